@@ -1,0 +1,60 @@
+// Runs every browser flow (or those whose file name contains an argument) against a fresh web
+// export and the stand-in, both on free ports of 127.0.0.1, then stops what it started.
+import { readdirSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { exportApp } from '../scripts/export.mjs';
+import { serveStatic } from '../scripts/static-server.mjs';
+import { createFlowContext, launchBrowser } from './harness.mjs';
+
+const require = createRequire(import.meta.url);
+const { createDevServer } = require('../devserver/server.js');
+
+const filters = process.argv.slice(2).filter((a) => !a.startsWith('--'));
+const skipBuild = process.argv.includes('--no-build');
+const flowsDir = path.resolve('e2e/flows');
+const files = readdirSync(flowsDir)
+  .filter((f) => f.endsWith('.mjs'))
+  .filter((f) => !filters.length || filters.some((x) => f.includes(x)))
+  .sort();
+
+const devserver = await createDevServer();
+let app;
+let browser;
+let failed = 0;
+let passed = 0;
+try {
+  if (!skipBuild) exportApp('web', { outDir: 'dist-e2e', apiUrl: devserver.apiUrl, quiet: true });
+  app = await serveStatic('dist-e2e');
+  browser = await launchBrowser();
+  for (const file of files) {
+    const mod = await import(pathToFileURL(path.join(flowsDir, file)).href);
+    const flows = mod.flows ?? [{ name: path.basename(file, '.mjs'), run: mod.default }];
+    for (const flow of flows) {
+      const flowName = flow.name;
+      const t = createFlowContext({ browser, appUrl: app.url, devserver, flowName });
+      await t.control.reset();
+      const started = Date.now();
+      try {
+        await flow.run(t);
+        if (t.lastPage) await t.shot(t.lastPage, 'end');
+        passed += 1;
+        console.log(`  ok   ${flowName} (${Date.now() - started} ms)`);
+      } catch (err) {
+        failed += 1;
+        console.log(`  FAIL ${flowName}: ${err?.stack ?? err}`);
+        if (t.lastPage) await t.shot(t.lastPage, 'failed').catch(() => {});
+        for (const e of t.errors.slice(0, 10)) console.log(`       ${e}`);
+      } finally {
+        await t.close();
+      }
+    }
+  }
+} finally {
+  await browser?.close();
+  await app?.close();
+  await devserver.close();
+}
+console.log(`browser flows: ${passed} passed, ${failed} failed`);
+process.exit(failed || !passed ? 1 : 0);

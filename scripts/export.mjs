@@ -1,0 +1,37 @@
+// Runs `expo export` offline for one platform and fails when the web export emitted no page
+// (a wrong routes root still exits 0).
+import { spawnSync } from 'node:child_process';
+import { existsSync, rmSync } from 'node:fs';
+
+export const EXPO_ENV = { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
+
+export function exportApp(platform, { outDir, apiUrl, quiet = false } = {}) {
+  const out = outDir ?? (platform === 'web' ? 'dist' : `dist-${platform}`);
+  rmSync(out, { recursive: true, force: true });
+  const env = { ...process.env, ...EXPO_ENV };
+  if (apiUrl) env.EXPO_PUBLIC_API_URL = apiUrl;
+  const res = spawnSync('npx', ['expo', 'export', '-p', platform, '--output-dir', out], {
+    env,
+    stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
+    encoding: 'utf8',
+  });
+  if (res.status !== 0) {
+    if (quiet) process.stderr.write(`${res.stdout}\n${res.stderr}\n`);
+    throw new Error(`expo export -p ${platform} failed (${res.status})`);
+  }
+  if (platform === 'web' && !existsSync(`${out}/index.html`)) {
+    throw new Error(`${out}/index.html is missing: the web export emitted no page`);
+  }
+  return out;
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const platform = process.argv[2] ?? 'web';
+  try {
+    exportApp(platform, { apiUrl: process.env.EXPO_PUBLIC_API_URL });
+    console.log(`export ${platform}: ok`);
+  } catch (err) {
+    console.error(String(err.message ?? err));
+    process.exit(1);
+  }
+}

@@ -1,0 +1,19 @@
+// Quick start: the web build against the stand-in API, both on 127.0.0.1.
+import { createRequire } from 'node:module';
+import { exportApp } from './export.mjs';
+import { serveStatic } from './static-server.mjs';
+
+const require = createRequire(import.meta.url);
+const { createDevServer } = require('../devserver/server.js');
+
+const api = await createDevServer({ port: Number(process.env.DEVSERVER_PORT || 8787) });
+exportApp('web', { outDir: 'dist', apiUrl: api.apiUrl });
+const app = await serveStatic('dist', Number(process.env.APP_PORT || 8081));
+console.log(`\nstand-in API: ${api.apiUrl}`);
+console.log(`app:          ${app.url}\n(Ctrl+C stops both)`);
+const stop = async () => {
+  await Promise.all([api.close(), app.close()]);
+  process.exit(0);
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);
