@@ -13,6 +13,9 @@ const { createDevServer } = require('../devserver/server.js');
 
 const filters = process.argv.slice(2).filter((a) => !a.startsWith('--'));
 const skipBuild = process.argv.includes('--no-build');
+const outArg = process.argv.find((a) => a.startsWith('--out='));
+// Separate output folders let several runs build side by side.
+const outDir = outArg ? outArg.slice('--out='.length) : 'dist-e2e';
 const flowsDir = path.resolve('e2e/flows');
 const files = readdirSync(flowsDir)
   .filter((f) => f.endsWith('.mjs'))
@@ -25,8 +28,9 @@ let browser;
 let failed = 0;
 let passed = 0;
 try {
-  if (!skipBuild) exportApp('web', { outDir: 'dist-e2e', apiUrl: devserver.apiUrl, quiet: true });
-  app = await serveStatic('dist-e2e');
+  // A development build: the flows need the web token fallback and a cleartext loopback API.
+  if (!skipBuild) exportApp('web', { outDir, apiUrl: devserver.apiUrl, dev: true, quiet: true });
+  app = await serveStatic(outDir);
   browser = await launchBrowser();
   for (const file of files) {
     const mod = await import(pathToFileURL(path.join(flowsDir, file)).href);

@@ -5,12 +5,14 @@ import { existsSync, rmSync } from 'node:fs';
 
 export const EXPO_ENV = { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
 
-export function exportApp(platform, { outDir, apiUrl, quiet = false } = {}) {
+export function exportApp(platform, { outDir, apiUrl, dev = false, quiet = false } = {}) {
   const out = outDir ?? (platform === 'web' ? 'dist' : `dist-${platform}`);
   rmSync(out, { recursive: true, force: true });
   const env = { ...process.env, ...EXPO_ENV };
   if (apiUrl) env.EXPO_PUBLIC_API_URL = apiUrl;
-  const res = spawnSync('npx', ['expo', 'export', '-p', platform, '--output-dir', out], {
+  const args = ['expo', 'export', '-p', platform, '--output-dir', out];
+  if (dev) args.push('--dev');
+  const res = spawnSync('npx', args, {
     env,
     stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
     encoding: 'utf8',

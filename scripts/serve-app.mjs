@@ -7,8 +7,8 @@ const require = createRequire(import.meta.url);
 const { createDevServer } = require('../devserver/server.js');
 
 const api = await createDevServer({ port: Number(process.env.DEVSERVER_PORT || 8787) });
-exportApp('web', { outDir: 'dist', apiUrl: api.apiUrl });
-const app = await serveStatic('dist', Number(process.env.APP_PORT || 8081));
+exportApp('web', { outDir: 'dist-dev', apiUrl: api.apiUrl, dev: true });
+const app = await serveStatic('dist-dev', Number(process.env.APP_PORT || 8081));
 console.log(`\nstand-in API: ${api.apiUrl}`);
 console.log(`app:          ${app.url}\n(Ctrl+C stops both)`);
 const stop = async () => {
