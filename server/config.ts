@@ -1,0 +1,76 @@
+import Constants from 'expo-constants';
+import { URL } from 'whatwg-url-minimum';
+
+import { InsecureApiUrlError } from './errors';
+
+// The Android emulator's address of the host machine; development builds only.
+const DEV_FALLBACK_API_URL = 'http://10.0.2.2:8000/api/v1';
+
+function cleanBase(value: unknown): string {
+  if (typeof value !== 'string') return '';
+  return value.trim().replace(/\/+$/, '');
+}
+
+/** The first non-empty of the build setting and the app config's `extra.apiUrl`; dev builds fall back to the emulator host. */
+export function resolveApiBaseUrl(buildSetting: unknown, extraApiUrl: unknown, dev: boolean): string {
+  return cleanBase(buildSetting) || cleanBase(extraApiUrl) || (dev ? DEV_FALLBACK_API_URL : '');
+}
+
+/** https, or plain http to this device's own loopback address. */
+export function isSecureApiBase(base: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(base);
+  } catch {
+    return false;
+  }
+  if (url.protocol === 'https:') return true;
+  return url.protocol === 'http:' && isLoopbackHost(url.hostname);
+}
+
+function isLoopbackHost(hostname: string): boolean {
+  return hostname === 'localhost' || hostname === '[::1]' || /^127\.\d+\.\d+\.\d+$/.test(hostname);
+}
+
+/** The service's web origin: the API base without its final "/api/v1". */
+export function webOriginOf(base: string): string {
+  return base.replace(/\/api\/v1\/?$/, '');
+}
+
+// Read as a literal so the bundler inlines it at build time.
+export const API_BASE_URL = resolveApiBaseUrl(
+  process.env.EXPO_PUBLIC_API_URL,
+  Constants.expoConfig?.extra?.apiUrl,
+  __DEV__,
+);
+
+export const WEB_ORIGIN = webOriginOf(API_BASE_URL);
+
+const BASE_REFUSED = !__DEV__ && !isSecureApiBase(API_BASE_URL);
+
+/** The full address of an API path; throws before anything is sent when the build's base is not safe to use. */
+export function apiUrl(path: string): string {
+  assertSecureApiBase();
+  return `${API_BASE_URL}${path}`;
+}
+
+export function assertSecureApiBase(): void {
+  if (BASE_REFUSED) throw new InsecureApiUrlError();
+}
+
+/** An address that begins with "http" stays as it is; anything else is a path on the web origin. */
+export function resolveMediaUrl(url: string, origin: string = WEB_ORIGIN): string {
+  if (url.startsWith('http')) return url;
+  return `${origin}${url.startsWith('/') ? '' : '/'}${url}`;
+}
+
+/** Same scheme, host and port as the web origin: only such addresses may carry a token. */
+export function isOnWebOrigin(address: string, origin: string = WEB_ORIGIN): boolean {
+  try {
+    const target = new URL(address);
+    const own = new URL(origin);
+    return target.origin !== 'null' && target.origin === own.origin;
+  } catch {
+    return false;
+  }
+}

@@ -1,0 +1,153 @@
+import { useAuthStore } from '@/state/auth-store';
+
+import { apiUrl } from './config';
+import {
+  ApiError,
+  DEFAULT_ERROR_MESSAGE,
+  MaintenanceError,
+  PartnerRequiredError,
+  isMaintenance,
+  isPartnerRequired,
+  messageFromBody,
+} from './errors';
+import type { ErrorBody } from './types/session';
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+
+export type RequestOptions = {
+  method?: HttpMethod;
+  /** Sent as JSON when given; fields set to undefined are left out. */
+  data?: unknown;
+  /** Not given: the session token. null: no token at all. */
+  token?: string | null;
+  /** Attempts in all. */
+  retries?: number;
+  guestKey?: string;
+  /** false: a partner-required reply only throws, without the global handler. */
+  handleEntitlements?: boolean;
+};
+
+export type Handler = (() => void) | null;
+
+const GET_TIMEOUT_MS = 20000;
+const WRITE_TIMEOUT_MS = 60000;
+const RETRY_STEP_MS = 400;
+
+let maintenanceHandler: Handler = null;
+let partnerRequiredHandler: Handler = null;
+
+export function setMaintenanceHandler(handler: Handler): void {
+  maintenanceHandler = handler;
+}
+
+export function setPartnerRequiredHandler(handler: Handler): void {
+  partnerRequiredHandler = handler;
+}
+
+export function shouldRetry(status: number, method: string): boolean {
+  return method === 'GET' && (status >= 500 || status === 429);
+}
+
+export function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+export async function request<T = unknown>(path: string, options: RequestOptions = {}): Promise<T> {
+  // The token is taken now, before any wait: every attempt carries the one the call began with.
+  const token = options.token !== undefined ? options.token : useAuthStore.getState().token;
+  const method = (options.method ?? 'GET').toUpperCase();
+  const attempts = Math.max(1, options.retries ?? (method === 'GET' ? 3 : 1));
+  const url = apiUrl(path);
+
+  const headers: Record<string, string> = {
+    Accept: 'application/json',
+    'Content-Type': 'application/json',
+  };
+  if (typeof options.guestKey === 'string' && options.guestKey !== '') {
+    headers['X-Velmo-Experience-Key'] = options.guestKey;
+  }
+  if (typeof token === 'string' && token !== '') headers.Authorization = `Bearer ${token}`;
+  const body = options.data !== undefined ? JSON.stringify(options.data) : undefined;
+
+  let lastError: unknown = null;
+  for (let i = 0; i < attempts; i += 1) {
+    const last = i === attempts - 1;
+    let reply: { status: number; body: unknown };
+    try {
+      reply = await attempt(url, { method, headers, body }, method === 'GET' ? GET_TIMEOUT_MS : WRITE_TIMEOUT_MS);
+    } catch (transportError) {
+      lastError = transportError;
+      if (method === 'GET' && !last) {
+        await sleep(RETRY_STEP_MS * (i + 1));
+        continue;
+      }
+      throw transportError;
+    }
+
+    const { status } = reply;
+    if (status >= 200 && status < 300) return reply.body as T;
+
+    const errorBody = reply.body as ErrorBody | null;
+    if (status === 503 && isMaintenance(errorBody)) {
+      callHandler(maintenanceHandler);
+      throw new MaintenanceError(errorBody);
+    }
+    if (status === 422 && isPartnerRequired(errorBody)) {
+      if (options.handleEntitlements !== false) callHandler(partnerRequiredHandler);
+      throw new PartnerRequiredError(errorBody);
+    }
+    lastError = new ApiError(messageFromBody(errorBody, DEFAULT_ERROR_MESSAGE), status, errorBody);
+    if (shouldRetry(status, method) && !last) {
+      await sleep(RETRY_STEP_MS * (i + 1));
+      continue;
+    }
+    throw lastError;
+  }
+  throw lastError;
+}
+
+/** GET /health through the same rules as every other read. */
+export function fetchHealth(): Promise<unknown> {
+  return request('/health');
+}
+
+type Outgoing = { method: string; headers: Record<string, string>; body: string | undefined };
+
+// One attempt, bounded by one timer that covers the connection and the reading of the body.
+async function attempt(url: string, init: Outgoing, timeoutMs: number): Promise<{ status: number; body: unknown }> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), timeoutMs);
+  try {
+    const res = await fetch(url, { ...init, signal: controller.signal });
+    let text: string;
+    try {
+      text = await res.text();
+    } catch (readError) {
+      // A success whose body never arrived whole is no success: the caller gets no reply.
+      if (res.status >= 200 && res.status < 300) throw readError;
+      text = '';
+    }
+    return { status: res.status, body: parseJson(text) };
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+function parseJson(text: string): unknown {
+  if (text === '') return null;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return null;
+  }
+}
+
+// A failing handler must not replace the error the caller is about to receive.
+function callHandler(handler: Handler): void {
+  if (!handler) return;
+  try {
+    handler();
+  } catch {
+    // The caller still gets the reply's own error.
+  }
+}
