@@ -3,12 +3,18 @@
 const crypto = require('node:crypto');
 
 function init(state) {
-  state.users = new Map(); // id -> user record (the API's User fields, plus password)
+  state.users = new Map(); // id -> user record (the API's User fields, plus password_hash)
   state.phones = new Map(); // "09..." -> user id
   state.tokens = new Map(); // bearer token -> user id
-  state.couples = new Map(); // couple_id -> { couple_id, status, invite_code, invite_url, members: [ids] }
+  state.couples = new Map(); // couple_id -> { couple_id, status, invite_code, invite_url, invite_token, members: [ids] }
   state.nextUserId = 1;
   state.nextCoupleId = 1;
+}
+
+const PHONE_RE = /^09\d{9}$/;
+
+function validPhone(phone) {
+  return typeof phone === 'string' && PHONE_RE.test(phone);
 }
 
 function newToken(prefix = 'tok') {
@@ -19,6 +25,10 @@ function issueToken(ctx, userId) {
   const token = newToken();
   ctx.state.tokens.set(token, userId);
   return token;
+}
+
+function revokeToken(ctx, token) {
+  ctx.state.tokens.delete(token);
 }
 
 function bearer(headers) {
@@ -40,8 +50,23 @@ function requireUser(ctx, headers) {
   return user;
 }
 
+// Even a stand-in keeps no password in the clear: a salted scrypt hash, cheap parameters.
+function hashPassword(password) {
+  const salt = crypto.randomBytes(12).toString('hex');
+  const hash = crypto.scryptSync(String(password), salt, 32, { N: 1024 }).toString('hex');
+  return `${salt}:${hash}`;
+}
+
+function checkPassword(user, password) {
+  if (!user.password_hash || typeof password !== 'string') return false;
+  const [salt, hash] = user.password_hash.split(':');
+  const given = crypto.scryptSync(password, salt, 32, { N: 1024 });
+  return crypto.timingSafeEqual(given, Buffer.from(hash, 'hex'));
+}
+
 function createUser(ctx, fields) {
   const id = ctx.state.nextUserId++;
+  const { password, ...rest } = fields;
   const user = {
     id,
     name: null,
@@ -53,11 +78,30 @@ function createUser(ctx, fields) {
     onboarding_step: null,
     consent_at: null,
     dna_completed: false,
-    ...fields,
+    ...rest,
   };
+  if (password !== undefined && password !== null) user.password_hash = hashPassword(password);
   ctx.state.users.set(id, user);
   if (user.phone) ctx.state.phones.set(user.phone, id);
   return user;
+}
+
+function userByPhone(ctx, phone) {
+  const id = ctx.state.phones.get(phone);
+  return id === undefined ? null : ctx.state.users.get(id) ?? null;
+}
+
+// Removes the account, its tokens and its seat in a couple; a partner left alone sees "unlinked".
+function removeUser(ctx, user) {
+  ctx.state.users.delete(user.id);
+  if (user.phone) ctx.state.phones.delete(user.phone);
+  for (const [token, id] of ctx.state.tokens) if (id === user.id) ctx.state.tokens.delete(token);
+  const couple = coupleOf(ctx, user);
+  if (couple) {
+    couple.members = couple.members.filter((m) => m !== user.id);
+    if (couple.members.length === 0) ctx.state.couples.delete(couple.couple_id);
+    else couple.status = 'unlinked';
+  }
 }
 
 function coupleOf(ctx, user) {
@@ -65,15 +109,50 @@ function coupleOf(ctx, user) {
   return null;
 }
 
+function partnerOf(ctx, user) {
+  const couple = coupleOf(ctx, user);
+  if (!couple || couple.status !== 'linked') return null;
+  const other = couple.members.find((m) => m !== user.id);
+  return other === undefined ? null : ctx.state.users.get(other) ?? null;
+}
+
+// What couple features answer for an account without a linked partner.
+function requireLinkedCouple(ctx, user, feature) {
+  const couple = coupleOf(ctx, user);
+  if (!couple || couple.status !== 'linked') {
+    throw new ctx.HttpError(422, { message: 'ابتدا با شریک وصل شو.', code: 'partner_required', feature });
+  }
+  return couple;
+}
+
 function publicUser(user) {
-  const { password, ...rest } = user;
+  const { password, password_hash, ...rest } = user;
   return rest;
 }
 
 function publicCouple(couple) {
   if (!couple) return null;
-  const { members, ...rest } = couple;
+  const { members, invite_token, ...rest } = couple;
   return rest;
 }
 
-module.exports = { init, newToken, issueToken, bearer, userFor, requireUser, createUser, coupleOf, publicUser, publicCouple };
+module.exports = {
+  init,
+  validPhone,
+  newToken,
+  issueToken,
+  revokeToken,
+  bearer,
+  userFor,
+  requireUser,
+  hashPassword,
+  checkPassword,
+  createUser,
+  userByPhone,
+  removeUser,
+  coupleOf,
+  partnerOf,
+  requireLinkedCouple,
+  publicUser,
+  publicCouple,
+};

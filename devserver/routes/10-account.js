@@ -1,0 +1,845 @@
+'use strict';
+// Sign-in and registration, the couple link, devices, the daily practice and the coach.
+const crypto = require('node:crypto');
+const accounts = require('../accounts');
+
+const OTP_TTL_MS = 5 * 60 * 1000;
+const OTP_TOKEN_TTL_MS = 15 * 60 * 1000;
+const OTP_MAX_ATTEMPTS = 5;
+const INVITE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+// Links in invitations point at the app's web host; a setting, never the request's Host header.
+const INVITE_ORIGIN = (process.env.DEVSERVER_INVITE_ORIGIN || 'https://app.velmo.example').replace(/\/+$/, '');
+const COACH_REPLY_DELAY_MS = 800;
+
+const MOODS = ['great', 'good', 'ok', 'tired', 'hard'];
+const NEED_MOODS = ['ok', 'tired', 'hard'];
+const NEEDS = ['listen', 'alone', 'practical', 'comfort', 'hope'];
+
+const NOTIFY_SWITCHES = [
+  'notify_checkin',
+  'notify_track',
+  'notify_partner_activity',
+  'notify_couple_rhythm',
+  'notify_weekly_digest',
+  'notify_sms_weekly',
+  'notify_sms_milestones',
+  'notify_sms_reminders',
+  'notify_sms_partner',
+  'notify_sms_occasions',
+  'notify_sms_suggestions',
+  'notify_occasions',
+  'notify_suggestions',
+];
+const QUIET_HOURS = ['notify_quiet_start', 'notify_quiet_end'];
+
+const DAILY_QUESTIONS = [
+  { id: 1, text: 'امروز کدام لحظه کوچک با هم به تو حس نزدیکی داد؟', category: 'connection' },
+  { id: 2, text: 'اگر امشب فقط ده دقیقه وقت داشتید، دوست داشتی چطور بگذرد؟', category: 'quality_time' },
+  { id: 3, text: 'یک چیز که اخیراً در شریکت تحسین کردی چیست؟', category: 'appreciation' },
+  { id: 4, text: 'وقتی خستهای، چه کاری از طرف شریکت بیشتر به تو آرامش میدهد؟', category: 'support' },
+  { id: 5, text: 'کدام خاطره مشترک را دوست داری دوباره زندگی کنی؟', category: 'memory' },
+  { id: 6, text: 'یک آرزوی کوچک برای این هفته رابطهتان بنویس.', category: 'hope' },
+  { id: 7, text: 'اخیراً کجا حس کردی شریکت واقعاً حرفت را شنید؟', category: 'communication' },
+];
+
+const DAILY_CHALLENGES = [
+  { id: 1, title: 'پیام قدردانی', body: 'یک پیام کوتاه بفرست و بگو امروز برای چه چیزی از شریکت ممنونی.', minutes: 2, type: 'text' },
+  { id: 2, title: 'پنج دقیقه بدون گوشی', body: 'پنج دقیقه کنار هم بنشینید، گوشیها کنار، فقط از روزتان بگویید.', minutes: 5, type: 'action' },
+  { id: 3, title: 'یک عکس از امروز', body: 'از چیزی که امروز یاد شریکت انداختت عکس بگیر و برایش بفرست.', minutes: 3, type: 'photo' },
+  { id: 4, title: 'چای دونفره', body: 'یک چای یا دمنوش آماده کن و با هم بنوشید.', minutes: 5, type: 'action' },
+];
+
+const SIGNALS = [
+  { slot: 'self', title: 'یک نفس عمیق برای خودت', body: 'امروز سه دقیقه برای خودت وقت بگذار و فقط نفس بکش.' },
+  { slot: 'partner_support', title: 'یک سؤال مهربان', body: 'از شریکت بپرس امروز چه چیزی حالش را بهتر میکند.' },
+  { slot: 'couple', title: 'قدم مشترک امشب', body: 'امشب ده دقیقه با هم قدم بزنید یا کنار هم بنشینید.' },
+];
+
+const COACH_PROMPTS = [
+  'چطور بعد از دعوا آشتی کنیم؟',
+  'امشب چه کار کوچکی برای نزدیکی انجام بدهیم؟',
+  'چطور بدون دلخوری درباره پول حرف بزنیم؟',
+  'شریکم خسته است؛ چطور حمایتش کنم؟',
+];
+const COACH_DISCLAIMER = 'مربی ولمو جایگزین مشاور یا درمانگر نیست. در شرایط خطر با اورژانس اجتماعی ۱۲۳ تماس بگیر.';
+
+const QUEST = {
+  title: 'هفته قدردانی',
+  body: 'این هفته هر کدام سه بار از چیزی که در دیگری دوست دارید بگویید.',
+  steps: ['یک قدردانی صبحگاهی', 'یک یادداشت کوچک', 'یک تعریف جلوی جمع', 'یک گفتوگوی آخر هفته'],
+};
+
+function isObject(v) {
+  return v !== null && typeof v === 'object' && !Array.isArray(v);
+}
+
+// Handlers read fields off the body; a JSON array, string or number counts as an empty object.
+function jsonObjectBodies(router) {
+  return {
+    add: (method, path, handler) =>
+      router.add(method, path, (req) => handler({ ...req, body: isObject(req.body) ? req.body : {} })),
+  };
+}
+
+function invalid(ctx, field, message, extra = {}) {
+  return new ctx.HttpError(422, { message, errors: { [field]: [message] }, ...extra });
+}
+
+function nowIso(ctx) {
+  return new Date(ctx.now()).toISOString();
+}
+
+function dayKey(ctx, offsetDays = 0) {
+  return new Date(ctx.now() + offsetDays * 86400000).toISOString().slice(0, 10);
+}
+
+function dayIndex(ctx) {
+  return Math.floor(ctx.now() / 86400000);
+}
+
+function session(ctx, user) {
+  const token = accounts.issueToken(ctx, user.id);
+  return { token, user: accounts.publicUser(user), couple: accounts.publicCouple(accounts.coupleOf(ctx, user)) };
+}
+
+function meReply(ctx, user) {
+  return { user: accounts.publicUser(user), couple: accounts.publicCouple(accounts.coupleOf(ctx, user)) };
+}
+
+function requirePhone(ctx, phone, field = 'phone') {
+  if (!accounts.validPhone(phone)) throw invalid(ctx, field, 'شماره موبایل معتبر نیست.');
+  return phone;
+}
+
+function newOtpCode() {
+  return String(crypto.randomInt(0, 10000)).padStart(4, '0');
+}
+
+function sendSms(ctx, to, text) {
+  ctx.state.sms.push({ to, text, at: nowIso(ctx) });
+}
+
+// One-time codes, shared with the support chat's guest sign-in (its own map).
+function issueOtp(ctx, map, phone, purpose, label) {
+  const code = newOtpCode();
+  map.set(phone, { code, purpose, expires_at: ctx.now() + OTP_TTL_MS, attempts: 0, sent_at: nowIso(ctx) });
+  sendSms(ctx, phone, `${label}: ${code}`);
+  return code;
+}
+
+function checkOtp(ctx, map, phone, code, purpose) {
+  const entry = map.get(phone);
+  if (!entry || entry.expires_at < ctx.now()) {
+    map.delete(phone);
+    throw invalid(ctx, 'code', 'کد تأیید منقضی شده است. دوباره کد بگیر.', { code: 'otp_expired' });
+  }
+  if (typeof code !== 'string' || entry.code !== code || (purpose !== undefined && entry.purpose !== purpose)) {
+    entry.attempts += 1;
+    if (entry.attempts >= OTP_MAX_ATTEMPTS) map.delete(phone);
+    throw invalid(ctx, 'code', 'کد تأیید اشتباه است.', { code: 'invalid_code' });
+  }
+  map.delete(phone);
+}
+
+function takeOtpToken(ctx, otpToken, purpose) {
+  const entry = typeof otpToken === 'string' ? ctx.state.otpTokens.get(otpToken) : undefined;
+  if (!entry || entry.expires_at < ctx.now() || entry.purpose !== purpose) {
+    throw invalid(ctx, 'otp_token', 'نشست تأیید منقضی شده. دوباره کد بگیر.', { code: 'otp_invalid' });
+  }
+  ctx.state.otpTokens.delete(otpToken);
+  return entry;
+}
+
+function uniqueInviteCode(ctx) {
+  for (;;) {
+    let code = '';
+    for (let i = 0; i < 6; i += 1) code += INVITE_ALPHABET[crypto.randomInt(0, INVITE_ALPHABET.length)];
+    if (![...ctx.state.couples.values()].some((c) => c.invite_code === code)) return code;
+  }
+}
+
+function prefsOf(ctx, user) {
+  let prefs = ctx.state.notificationPrefs.get(user.id);
+  if (!prefs) {
+    prefs = Object.fromEntries(NOTIFY_SWITCHES.map((k) => [k, !k.startsWith('notify_sms_')]));
+    prefs.notify_quiet_start = 23;
+    prefs.notify_quiet_end = 8;
+    ctx.state.notificationPrefs.set(user.id, prefs);
+  }
+  return prefs;
+}
+
+function checkinsOf(ctx, userId) {
+  if (!ctx.state.checkins.has(userId)) ctx.state.checkins.set(userId, []);
+  return ctx.state.checkins.get(userId);
+}
+
+function streakOf(ctx, userId) {
+  const days = new Set(checkinsOf(ctx, userId).map((c) => c.day));
+  let streak = 0;
+  for (let i = 0; days.has(dayKey(ctx, -i)); i += 1) streak += 1;
+  return streak;
+}
+
+function coupleDaily(ctx, couple) {
+  let d = ctx.state.coupleDaily.get(couple.couple_id);
+  if (!d) {
+    d = {
+      questions: new Map(), // day -> Map userId -> answer
+      challenges: new Map(), // day -> Map userId -> { note }
+      rhythm: { current_streak: 0, best_streak: 0, weekly_days: 0, freezes_remaining: 2, days: [] },
+      points: 0,
+      quest: { id: ctx.state.nextQuestId++, status: 'active', reflection: null, ...QUEST },
+    };
+    ctx.state.coupleDaily.set(couple.couple_id, d);
+  }
+  return d;
+}
+
+// A day counts for the couple's rhythm the first time either partner practises on it.
+function markRhythmDay(ctx, couple, day = dayKey(ctx)) {
+  const d = coupleDaily(ctx, couple);
+  d.points += 1;
+  const r = d.rhythm;
+  if (r.days.includes(day)) return;
+  r.days.push(day);
+  let streak = 0;
+  for (let i = 0; r.days.includes(dayKey(ctx, -i)); i += 1) streak += 1;
+  r.current_streak = streak;
+  r.best_streak = Math.max(r.best_streak, streak);
+  r.weekly_days = Math.min(7, r.days.filter((x) => x > dayKey(ctx, -7)).length);
+}
+
+function publicRhythm(rhythm) {
+  const { days, ...rest } = rhythm;
+  return rest;
+}
+
+function firstName(user) {
+  return user && typeof user.name === 'string' ? user.name.trim().split(/\s+/)[0] || null : null;
+}
+
+function dailyQuestionRecord(ctx, user, couple) {
+  const d = coupleDaily(ctx, couple);
+  const day = dayKey(ctx);
+  const question = DAILY_QUESTIONS[dayIndex(ctx) % DAILY_QUESTIONS.length];
+  const answers = d.questions.get(day) ?? new Map();
+  const partner = accounts.partnerOf(ctx, user);
+  const mine = answers.get(user.id) ?? null;
+  const theirs = partner ? answers.get(partner.id) ?? null : null;
+  const reveal = Boolean(mine && theirs);
+  return {
+    answered: Boolean(mine),
+    reveal,
+    question,
+    my_answer: mine,
+    partner_answer: reveal ? theirs : null,
+    partner_first_name: firstName(partner),
+  };
+}
+
+function dailyChallengeRecord(ctx, user, couple) {
+  const d = coupleDaily(ctx, couple);
+  const done = d.challenges.get(dayKey(ctx)) ?? new Map();
+  const partner = accounts.partnerOf(ctx, user);
+  return {
+    completed: done.has(user.id),
+    partner_completed: partner ? done.has(partner.id) : false,
+    challenge: DAILY_CHALLENGES[dayIndex(ctx) % DAILY_CHALLENGES.length],
+  };
+}
+
+function signalsOf(ctx, user) {
+  const key = `${user.id}:${dayKey(ctx)}`;
+  let list = ctx.state.signals.get(key);
+  if (!list) {
+    list = SIGNALS.map((s) => ({ id: ctx.state.nextSignalId++, delivery_id: ctx.state.nextDeliveryId++, feedback: null, ...s }));
+    ctx.state.signals.set(key, list);
+  }
+  return list;
+}
+
+function tierLabel(points) {
+  if (points >= 30) return 'درخت تنومند';
+  if (points >= 10) return 'نهال';
+  return 'جوانه';
+}
+
+function coachReply(text) {
+  const t = String(text).trim();
+  const echo = t.length > 60 ? `${t.slice(0, 60)}…` : t;
+  return `ممنون که گفتی: «${echo}». پیشنهاد من این است که امشب پنج دقیقه بدون قضاوت حرفهای هم را بشنوید و فقط بازگو کنید چه شنیدید.`;
+}
+
+function coachHistoryOf(ctx, user) {
+  if (!ctx.state.coachHistory.has(user.id)) ctx.state.coachHistory.set(user.id, []);
+  return ctx.state.coachHistory.get(user.id);
+}
+
+function coachMessage(ctx, role, body) {
+  return { id: ctx.state.nextCoachMessageId++, role, body, created_at: nowIso(ctx) };
+}
+
+module.exports = {
+  init(state) {
+    state.otps = new Map(); // phone -> { code, purpose, expires_at, attempts, sent_at }
+    state.otpTokens = new Map(); // otp_token -> { phone, purpose, expires_at }
+    state.sms = []; // every SMS "sent": { to, text, at }
+    state.devices = new Map(); // user id -> { push_tokens: [{ token, platform }], web_push: [subscription] }
+    state.notificationPrefs = new Map(); // user id -> prefs
+    state.vapidPublicKey = crypto.randomBytes(65).toString('base64url');
+    state.checkins = new Map(); // user id -> [{ day, mood, ... }]
+    state.signals = new Map(); // `${userId}:${day}` -> signals
+    state.nextSignalId = 1;
+    state.nextDeliveryId = 101;
+    state.coupleDaily = new Map(); // couple_id -> daily practice state
+    state.nextQuestId = 1;
+    state.coachHistory = new Map(); // user id -> [CoachMessage]
+    state.coachJobs = new Map(); // job id -> { id, user_id, status, ready_at, reply, error }
+    state.nextCoachMessageId = 1;
+  },
+
+  register(apiRouter, ctx) {
+    const S = () => ctx.state;
+    const router = jsonObjectBodies(apiRouter);
+
+    // ---- sign-in and registration (no token needed)
+    router.add('POST', '/auth/otp/request', ({ body }) => {
+      const phone = requirePhone(ctx, body.phone);
+      const { purpose } = body;
+      if (purpose !== 'login' && purpose !== 'register') throw invalid(ctx, 'purpose', 'نوع درخواست کد معتبر نیست.');
+      const existing = accounts.userByPhone(ctx, phone);
+      if (purpose === 'login' && !existing) {
+        throw new ctx.HttpError(404, { message: 'حسابی با این شماره پیدا نشد.', code: 'account_not_found' });
+      }
+      if (purpose === 'register' && existing) {
+        throw new ctx.HttpError(409, { message: 'با این شماره قبلاً حساب ساخته شده است.', code: 'account_exists' });
+      }
+      issueOtp(ctx, S().otps, phone, purpose, purpose === 'login' ? 'کد ورود ولمو' : 'کد تأیید ثبتنام ولمو');
+      return { ok: true, expires_in: OTP_TTL_MS / 1000 };
+    });
+
+    router.add('POST', '/auth/otp/verify', ({ body }) => {
+      const phone = requirePhone(ctx, body.phone);
+      const purpose = body.purpose === 'register' ? 'register' : 'login';
+      checkOtp(ctx, S().otps, phone, body.code, purpose);
+      const otpToken = accounts.newToken('otp');
+      S().otpTokens.set(otpToken, { phone, purpose, expires_at: ctx.now() + OTP_TOKEN_TTL_MS });
+      return { ok: true, otp_token: otpToken };
+    });
+
+    router.add('POST', '/auth/register/complete', ({ body }) => {
+      const name = typeof body.name === 'string' ? body.name.trim() : '';
+      const errors = {};
+      if (name.length < 2) errors.name = ['نام نمایشی باید دست کم ۲ حرف باشد.'];
+      if (typeof body.password !== 'string' || body.password.length < 6) {
+        errors.password = ['رمز عبور باید دست کم ۶ کاراکتر باشد.'];
+      }
+      const gender = body.gender ?? null;
+      if (gender !== null && gender !== 'female' && gender !== 'male') errors.gender = ['ظاهر انتخاب شده معتبر نیست.'];
+      if (Object.keys(errors).length) {
+        throw new ctx.HttpError(422, { message: 'اطلاعات ناقص است.', errors });
+      }
+      const { phone } = takeOtpToken(ctx, body.otp_token, 'register');
+      if (accounts.userByPhone(ctx, phone)) {
+        throw new ctx.HttpError(409, { message: 'با این شماره قبلاً حساب ساخته شده است.', code: 'account_exists' });
+      }
+      const user = accounts.createUser(ctx, {
+        name,
+        phone,
+        gender,
+        password: body.password,
+        onboarding_step: 'relationship_type',
+      });
+      return session(ctx, user);
+    });
+
+    router.add('POST', '/auth/login/password', ({ body }) => {
+      const phone = requirePhone(ctx, body.phone);
+      const user = accounts.userByPhone(ctx, phone);
+      if (!user) throw new ctx.HttpError(404, { message: 'حسابی با این شماره پیدا نشد.', code: 'account_not_found' });
+      if (!accounts.checkPassword(user, body.password)) {
+        throw invalid(ctx, 'password', 'رمز عبور اشتباه است.', { code: 'invalid_credentials' });
+      }
+      return session(ctx, user);
+    });
+
+    router.add('POST', '/auth/login/otp', ({ body }) => {
+      const { phone } = takeOtpToken(ctx, body.otp_token, 'login');
+      const user = accounts.userByPhone(ctx, phone);
+      if (!user) throw new ctx.HttpError(404, { message: 'حسابی با این شماره پیدا نشد.', code: 'account_not_found' });
+      return session(ctx, user);
+    });
+
+    // ---- the signed-in account
+    router.add('GET', '/auth/me', ({ headers }) => meReply(ctx, accounts.requireUser(ctx, headers)));
+
+    router.add('PATCH', '/auth/me', ({ headers, body }) => {
+      const user = accounts.requireUser(ctx, headers);
+      const changes = {};
+      if ('name' in body) {
+        const name = typeof body.name === 'string' ? body.name.trim() : '';
+        if (name.length < 2) throw invalid(ctx, 'name', 'نام نمایشی باید دست کم ۲ حرف باشد.');
+        changes.name = name;
+      }
+      if ('gender' in body) {
+        if (body.gender !== null && body.gender !== 'female' && body.gender !== 'male') {
+          throw invalid(ctx, 'gender', 'ظاهر انتخاب شده معتبر نیست.');
+        }
+        changes.gender = body.gender;
+      }
+      if (!Object.keys(changes).length) throw invalid(ctx, 'name', 'چیزی برای تغییر فرستاده نشد.');
+      Object.assign(user, changes);
+      return meReply(ctx, user);
+    });
+
+    router.add('POST', '/auth/logout', ({ headers }) => {
+      accounts.requireUser(ctx, headers);
+      accounts.revokeToken(ctx, accounts.bearer(headers));
+      return { ok: true };
+    });
+
+    router.add('GET', '/account/export', ({ headers }) => {
+      const user = accounts.requireUser(ctx, headers);
+      return {
+        ok: true,
+        data: {
+          user: accounts.publicUser(user),
+          couple: accounts.publicCouple(accounts.coupleOf(ctx, user)),
+          checkins: checkinsOf(ctx, user.id),
+          notification_prefs: prefsOf(ctx, user),
+          coach_history: coachHistoryOf(ctx, user),
+          exported_at: nowIso(ctx),
+        },
+      };
+    });
+
+    router.add('DELETE', '/account', ({ headers, body }) => {
+      const user = accounts.requireUser(ctx, headers);
+      if (body.confirm !== 'حذف') throw invalid(ctx, 'confirm', 'برای حذف حساب کلمه «حذف» را بنویس.');
+      accounts.removeUser(ctx, user);
+      return { ok: true };
+    });
+
+    // ---- the couple link
+    router.add('POST', '/couples/invite', ({ headers, body }) => {
+      const user = accounts.requireUser(ctx, headers);
+      const partnerPhone = body.partner_phone;
+      if (partnerPhone !== undefined && partnerPhone !== null && partnerPhone !== '') {
+        requirePhone(ctx, partnerPhone, 'partner_phone');
+        if (partnerPhone === user.phone) throw invalid(ctx, 'partner_phone', 'این شماره خودت است؛ شماره شریکت را وارد کن.');
+      }
+      let couple = accounts.coupleOf(ctx, user);
+      if (couple && couple.status === 'linked') {
+        throw new ctx.HttpError(422, { message: 'شما قبلاً به شریکتان وصل شدهاید.', code: 'already_linked' });
+      }
+      if (!couple || couple.status !== 'waiting') {
+        // A couple left "unlinked" stays behind for the partner; a new invitation starts afresh.
+        if (couple) {
+          couple.members = couple.members.filter((m) => m !== user.id);
+          if (!couple.members.length) S().couples.delete(couple.couple_id);
+        }
+        const token = crypto.randomBytes(16).toString('hex');
+        couple = {
+          couple_id: S().nextCoupleId++,
+          status: 'waiting',
+          invite_code: uniqueInviteCode(ctx),
+          invite_url: `${INVITE_ORIGIN}/invite/${token}`,
+          invite_token: token,
+          members: [user.id],
+        };
+        S().couples.set(couple.couple_id, couple);
+      }
+      let smsSent = false;
+      if (partnerPhone) {
+        sendSms(ctx, partnerPhone, `${user.name || 'شریکت'} تو را به ولمو دعوت کرده است. کد دعوت: ${couple.invite_code} ${couple.invite_url}`);
+        smsSent = true;
+      }
+      return {
+        ok: true,
+        invite_code: couple.invite_code,
+        invite_url: couple.invite_url,
+        sms_sent: smsSent,
+        sms_warning: null,
+        couple: accounts.publicCouple(couple),
+      };
+    });
+
+    router.add('POST', '/couples/join', ({ headers, body }) => {
+      const user = accounts.requireUser(ctx, headers);
+      const code = typeof body.invite_code === 'string' ? body.invite_code.trim().toUpperCase() : '';
+      const token = typeof body.token === 'string' ? body.token.trim() : '';
+      if (!code && !token) throw invalid(ctx, 'invite_code', 'کد دعوت را وارد کن.');
+      const target = [...S().couples.values()].find((c) =>
+        code ? c.invite_code === code : c.invite_token === token,
+      );
+      if (!target) {
+        if (code) throw invalid(ctx, 'invite_code', 'کد دعوت پیدا نشد.', { code: 'invite_not_found' });
+        throw new ctx.HttpError(404, { message: 'این دعوت پیدا نشد یا منقضی شده است.', code: 'invite_not_found' });
+      }
+      if (target.members.includes(user.id)) {
+        if (target.status === 'linked') return { ok: true, couple: accounts.publicCouple(target), message: 'قبلاً به شریکتان وصل شدهاید.' };
+        throw invalid(ctx, 'invite_code', 'این کد دعوت خودت است؛ کد شریکت را وارد کن.', { code: 'own_invite' });
+      }
+      const own = accounts.coupleOf(ctx, user);
+      if (own && own.status === 'linked') {
+        throw new ctx.HttpError(422, { message: 'شما قبلاً به شریکتان وصل شدهاید.', code: 'already_linked' });
+      }
+      if (target.status !== 'waiting' || target.members.length !== 1) {
+        throw new ctx.HttpError(410, { message: 'این دعوت دیگر معتبر نیست.', code: 'invite_used' });
+      }
+      if (own) {
+        // The joiner's own open invitation is withdrawn: one person, one couple.
+        own.members = own.members.filter((m) => m !== user.id);
+        if (!own.members.length) S().couples.delete(own.couple_id);
+      }
+      target.members.push(user.id);
+      target.status = 'linked';
+      target.linked_at = nowIso(ctx);
+      return { ok: true, couple: accounts.publicCouple(target), message: 'وصل شدید! مسیر رشد با هم شروع میشود.' };
+    });
+
+    router.add('GET', '/couples/status', ({ headers }) => {
+      const user = accounts.requireUser(ctx, headers);
+      const couple = accounts.coupleOf(ctx, user);
+      const partner = accounts.partnerOf(ctx, user);
+      return {
+        ok: true,
+        status: couple ? couple.status : 'none',
+        couple: accounts.publicCouple(couple),
+        partner: partner ? { id: partner.id, name: partner.name } : null,
+      };
+    });
+
+    // ---- devices and notification preferences
+    const devicesOf = (user) => {
+      if (!S().devices.has(user.id)) S().devices.set(user.id, { push_tokens: [], web_push: [] });
+      return S().devices.get(user.id);
+    };
+
+    router.add('POST', '/devices/push-token', ({ headers, body }) => {
+      const user = accounts.requireUser(ctx, headers);
+      if (typeof body.token !== 'string' || !body.token) throw invalid(ctx, 'token', 'توکن دستگاه خالی است.');
+      const platform = typeof body.platform === 'string' ? body.platform : 'android';
+      const d = devicesOf(user);
+      d.push_tokens = d.push_tokens.filter((t) => t.token !== body.token);
+      d.push_tokens.push({ token: body.token, platform, at: nowIso(ctx) });
+      return { ok: true };
+    });
+
+    router.add('GET', '/devices/web-push/vapid-public-key', ({ headers }) => {
+      accounts.requireUser(ctx, headers);
+      return { ok: true, public_key: S().vapidPublicKey };
+    });
+
+    router.add('POST', '/devices/web-push/subscribe', ({ headers, body }) => {
+      const user = accounts.requireUser(ctx, headers);
+      if (typeof body.endpoint !== 'string' || !body.endpoint) throw invalid(ctx, 'endpoint', 'نشانی اشتراک خالی است.');
+      const d = devicesOf(user);
+      d.web_push = d.web_push.filter((s) => s.endpoint !== body.endpoint);
+      d.web_push.push(body);
+      return { ok: true };
+    });
+
+    router.add('DELETE', '/devices/web-push/subscribe', ({ headers, body }) => {
+      const user = accounts.requireUser(ctx, headers);
+      if (typeof body.endpoint !== 'string' || !body.endpoint) throw invalid(ctx, 'endpoint', 'نشانی اشتراک خالی است.');
+      const d = devicesOf(user);
+      d.web_push = d.web_push.filter((s) => s.endpoint !== body.endpoint);
+      return { ok: true };
+    });
+
+    router.add('GET', '/devices/notification-prefs', ({ headers }) => ({
+      ok: true,
+      prefs: prefsOf(ctx, accounts.requireUser(ctx, headers)),
+    }));
+
+    router.add('PATCH', '/devices/notification-prefs', ({ headers, body }) => {
+      const prefs = prefsOf(ctx, accounts.requireUser(ctx, headers));
+      const keys = Object.keys(body);
+      if (!keys.length) throw invalid(ctx, 'prefs', 'تنظیمی فرستاده نشد.');
+      for (const key of keys) {
+        const value = body[key];
+        if (NOTIFY_SWITCHES.includes(key)) {
+          if (typeof value !== 'boolean') throw invalid(ctx, key, 'مقدار این تنظیم باید روشن یا خاموش باشد.');
+        } else if (QUIET_HOURS.includes(key)) {
+          if (!Number.isInteger(value) || value < 0 || value > 23) throw invalid(ctx, key, 'ساعت باید بین ۰ تا ۲۳ باشد.');
+        } else {
+          throw invalid(ctx, key, 'این تنظیم شناخته نشد.');
+        }
+      }
+      Object.assign(prefs, body);
+      return { ok: true, prefs };
+    });
+
+    // ---- daily practice
+    router.add('POST', '/checkins', ({ headers, body }) => {
+      const user = accounts.requireUser(ctx, headers);
+      if (!MOODS.includes(body.mood)) throw invalid(ctx, 'mood', 'حال امروزت را انتخاب کن.');
+      if (body.note !== undefined && body.note !== null && (typeof body.note !== 'string' || body.note.length > 280)) {
+        throw invalid(ctx, 'note', 'یادداشت حداکثر ۲۸۰ کاراکتر است.');
+      }
+      if (body.need_code !== undefined && body.need_code !== null) {
+        if (!NEEDS.includes(body.need_code)) throw invalid(ctx, 'need_code', 'نیاز انتخاب شده معتبر نیست.');
+        if (!NEED_MOODS.includes(body.mood)) throw invalid(ctx, 'need_code', 'برای این حال نیازی ثبت نمیشود.');
+      }
+      if (body.together_flag !== undefined && body.together_flag !== null && typeof body.together_flag !== 'boolean') {
+        throw invalid(ctx, 'together_flag', 'مقدار «با هم بودیم» معتبر نیست.');
+      }
+      const day = dayKey(ctx);
+      const record = {
+        day,
+        mood: body.mood,
+        note: typeof body.note === 'string' && body.note.trim() ? body.note.trim() : null,
+        need_code: body.need_code ?? null,
+        together_flag: typeof body.together_flag === 'boolean' ? body.together_flag : null,
+        share_mood_with_partner: body.share_mood_with_partner !== false,
+        created_at: nowIso(ctx),
+      };
+      const list = checkinsOf(ctx, user.id);
+      const i = list.findIndex((c) => c.day === day);
+      if (i >= 0) list[i] = record;
+      else list.push(record);
+      const couple = accounts.coupleOf(ctx, user);
+      if (couple && couple.status === 'linked') markRhythmDay(ctx, couple, day);
+      return { ok: true, checkin: record };
+    });
+
+    router.add('GET', '/insights/today', ({ headers }) => {
+      const user = accounts.requireUser(ctx, headers);
+      const today = checkinsOf(ctx, user.id).find((c) => c.day === dayKey(ctx)) ?? null;
+      const safety = S().safetyAnswers?.get(user.id);
+      return {
+        ok: true,
+        signals: signalsOf(ctx, user),
+        suggestions: [],
+        streak: streakOf(ctx, user.id),
+        assessment_card: null,
+        today_checkin: today && {
+          mood: today.mood,
+          note: today.note,
+          need_code: today.need_code,
+          together_flag: today.together_flag,
+          share_mood_with_partner: today.share_mood_with_partner,
+        },
+        safety_screening: { due: false },
+        safety_mode: Boolean(safety && safety.at_risk),
+      };
+    });
+
+    router.add('POST', '/insights/signals/:deliveryId/feedback', ({ headers, params, body }) => {
+      const user = accounts.requireUser(ctx, headers);
+      if (body.feedback !== 'done' && body.feedback !== 'helpful') throw invalid(ctx, 'feedback', 'بازخورد معتبر نیست.');
+      const signal = signalsOf(ctx, user).find((s) => String(s.delivery_id) === params.deliveryId);
+      if (!signal) throw new ctx.HttpError(404, { message: 'این پیشنهاد پیدا نشد.' });
+      signal.feedback = body.feedback;
+      return { ok: true };
+    });
+
+    router.add('GET', '/couple/daily-questions/today', ({ headers }) => {
+      const user = accounts.requireUser(ctx, headers);
+      const couple = accounts.requireLinkedCouple(ctx, user, 'daily_question');
+      return { ok: true, ...dailyQuestionRecord(ctx, user, couple) };
+    });
+
+    router.add('POST', '/couple/daily-questions/answer', ({ headers, body }) => {
+      const user = accounts.requireUser(ctx, headers);
+      const couple = accounts.requireLinkedCouple(ctx, user, 'daily_question');
+      const text = typeof body.answer_text === 'string' ? body.answer_text.trim() : '';
+      if (text.length < 2) throw invalid(ctx, 'answer_text', 'جوابت را دست کم در دو حرف بنویس.');
+      if (text.length > 1000) throw invalid(ctx, 'answer_text', 'جواب حداکثر ۱۰۰۰ کاراکتر است.');
+      const d = coupleDaily(ctx, couple);
+      const day = dayKey(ctx);
+      if (!d.questions.has(day)) d.questions.set(day, new Map());
+      const first = !d.questions.get(day).has(user.id);
+      d.questions.get(day).set(user.id, { text, choice: null });
+      if (first) markRhythmDay(ctx, couple, day);
+      return { ok: true, ...dailyQuestionRecord(ctx, user, couple) };
+    });
+
+    router.add('GET', '/couple/daily-challenges/today', ({ headers }) => {
+      const user = accounts.requireUser(ctx, headers);
+      const couple = accounts.requireLinkedCouple(ctx, user, 'daily_challenge');
+      return { ok: true, ...dailyChallengeRecord(ctx, user, couple) };
+    });
+
+    router.add('POST', '/couple/daily-challenges/complete', ({ headers, body }) => {
+      const user = accounts.requireUser(ctx, headers);
+      const couple = accounts.requireLinkedCouple(ctx, user, 'daily_challenge');
+      if (body.note !== undefined && typeof body.note !== 'string') throw invalid(ctx, 'note', 'یادداشت معتبر نیست.');
+      const d = coupleDaily(ctx, couple);
+      const day = dayKey(ctx);
+      if (!d.challenges.has(day)) d.challenges.set(day, new Map());
+      const first = !d.challenges.get(day).has(user.id);
+      d.challenges.get(day).set(user.id, { note: body.note?.trim() || null, at: nowIso(ctx) });
+      if (first) markRhythmDay(ctx, couple, day);
+      return { ok: true, ...dailyChallengeRecord(ctx, user, couple) };
+    });
+
+    router.add('GET', '/couple/rhythm', ({ headers }) => {
+      const user = accounts.requireUser(ctx, headers);
+      const couple = accounts.requireLinkedCouple(ctx, user, 'couple_rhythm');
+      return { ok: true, rhythm: publicRhythm(coupleDaily(ctx, couple).rhythm) };
+    });
+
+    router.add('POST', '/couple/rhythm/freeze', ({ headers }) => {
+      const user = accounts.requireUser(ctx, headers);
+      const couple = accounts.requireLinkedCouple(ctx, user, 'couple_rhythm');
+      const r = coupleDaily(ctx, couple).rhythm;
+      if (r.freezes_remaining <= 0) {
+        throw new ctx.HttpError(422, { message: 'روز نجاتی باقی نمانده است.', code: 'no_freezes' });
+      }
+      r.freezes_remaining -= 1;
+      // The rescue day fills yesterday so the streak survives.
+      const yesterday = dayKey(ctx, -1);
+      if (!r.days.includes(yesterday)) r.days.push(yesterday);
+      let streak = 0;
+      for (let i = r.days.includes(dayKey(ctx)) ? 0 : 1; r.days.includes(dayKey(ctx, -i)); i += 1) streak += 1;
+      r.current_streak = streak;
+      r.best_streak = Math.max(r.best_streak, streak);
+      return { ok: true, rhythm: publicRhythm(r) };
+    });
+
+    router.add('GET', '/couple/connection-bank', ({ headers }) => {
+      const user = accounts.requireUser(ctx, headers);
+      const couple = accounts.requireLinkedCouple(ctx, user, 'connection_bank');
+      const points = coupleDaily(ctx, couple).points;
+      return { ok: true, connection_bank: { balance: points, tier_label: tierLabel(points) } };
+    });
+
+    router.add('GET', '/couple/quests/current', ({ headers }) => {
+      const user = accounts.requireUser(ctx, headers);
+      const couple = accounts.requireLinkedCouple(ctx, user, 'weekly_quest');
+      const { reflection, ...quest } = coupleDaily(ctx, couple).quest;
+      return { ok: true, quest };
+    });
+
+    router.add('POST', '/couple/quests/:questId/complete', ({ headers, params, body }) => {
+      const user = accounts.requireUser(ctx, headers);
+      const couple = accounts.requireLinkedCouple(ctx, user, 'weekly_quest');
+      const quest = coupleDaily(ctx, couple).quest;
+      if (String(quest.id) !== params.questId) throw new ctx.HttpError(404, { message: 'این چالش هفته پیدا نشد.' });
+      if (body.reflection !== undefined && typeof body.reflection !== 'string') {
+        throw invalid(ctx, 'reflection', 'یادداشت معتبر نیست.');
+      }
+      quest.status = 'completed';
+      quest.reflection = body.reflection ?? null;
+      return { ok: true };
+    });
+
+    // ---- coach
+    router.add('GET', '/coach/prompts', ({ headers }) => {
+      accounts.requireUser(ctx, headers);
+      return { ok: true, prompts: COACH_PROMPTS, disclaimer: COACH_DISCLAIMER };
+    });
+
+    router.add('GET', '/coach/history', ({ headers }) => ({
+      ok: true,
+      messages: coachHistoryOf(ctx, accounts.requireUser(ctx, headers)),
+    }));
+
+    router.add('POST', '/coach/message', ({ headers, body }) => {
+      const user = accounts.requireUser(ctx, headers);
+      const text = typeof body.message === 'string' ? body.message.trim() : '';
+      if (!text) throw invalid(ctx, 'message', 'پیامت را بنویس.');
+      if (text.length > 2000) throw invalid(ctx, 'message', 'پیام حداکثر ۲۰۰۰ کاراکتر است.');
+      const history = coachHistoryOf(ctx, user);
+      history.push(coachMessage(ctx, 'user', text));
+      if (body.async === false) {
+        const reply = coachMessage(ctx, 'assistant', coachReply(text));
+        history.push(reply);
+        return { ok: true, async: false, reply };
+      }
+      const jobId = accounts.newToken('job');
+      S().coachJobs.set(jobId, {
+        id: jobId,
+        user_id: user.id,
+        status: 'running',
+        ready_at: ctx.now() + COACH_REPLY_DELAY_MS,
+        text,
+        reply: null,
+        error: null,
+      });
+      return { ok: true, async: true, job_id: jobId };
+    });
+
+    router.add('GET', '/coach/reply-jobs/:jobId', ({ headers, params }) => {
+      const user = accounts.requireUser(ctx, headers);
+      const job = S().coachJobs.get(params.jobId);
+      if (!job || job.user_id !== user.id) throw new ctx.HttpError(404, { message: 'این پاسخ پیدا نشد.' });
+      if (job.status === 'running' && ctx.now() >= job.ready_at) {
+        job.reply = coachMessage(ctx, 'assistant', coachReply(job.text));
+        coachHistoryOf(ctx, user).push(job.reply);
+        job.status = 'completed';
+      }
+      return { ok: true, job_id: job.id, status: job.status, reply: job.reply, error: job.error };
+    });
+  },
+
+  control(router, ctx) {
+    // The one-time code last "sent" to a number, for flows that must type it.
+    router.add('GET', '/otp', ({ query }) => {
+      const phone = query.get('phone') || '';
+      const entry = ctx.state.otps.get(phone);
+      if (!entry) throw new ctx.HttpError(404, { message: 'no code pending for this phone' });
+      return { phone, code: entry.code, purpose: entry.purpose, sent_at: entry.sent_at };
+    });
+
+    // What the stand-in holds, for checks after a flow (no bearer tokens, no password hashes).
+    router.add('GET', '/state', () => {
+      const s = ctx.state;
+      return {
+        users: [...s.users.values()].map(accounts.publicUser),
+        couples: [...s.couples.values()].map((c) => ({ ...c })),
+        sessions: [...s.tokens.values()].reduce((acc, id) => ({ ...acc, [id]: (acc[id] ?? 0) + 1 }), {}),
+        sms: s.sms,
+        onboarding: Object.fromEntries(s.safetyAnswers ?? []),
+        dna: Object.fromEntries(s.dna ?? []),
+        checkins: Object.fromEntries(s.checkins),
+        devices: Object.fromEntries(s.devices),
+        support: {
+          conversations: [...(s.support?.conversations.values() ?? [])].map(({ typing, ...c }) => c),
+          guests: [...(s.support?.guests.values() ?? [])],
+        },
+      };
+    });
+
+    // A ready account for flows that start signed in: { phone, password?, name?, gender?, ...fields }.
+    router.add('POST', '/users', ({ body }) => {
+      if (!accounts.validPhone(body.phone)) throw new ctx.HttpError(400, { message: 'phone must be 09 and 9 digits' });
+      if (accounts.userByPhone(ctx, body.phone)) throw new ctx.HttpError(409, { message: 'phone already registered' });
+      const user = accounts.createUser(ctx, body);
+      return { user: accounts.publicUser(user), token: accounts.issueToken(ctx, user.id) };
+    });
+
+    // Links two existing accounts by phone: { phones: ["09...", "09..."] }.
+    router.add('POST', '/couples', ({ body }) => {
+      const users = Array.isArray(body.phones) ? body.phones.map((p) => accounts.userByPhone(ctx, p)) : [];
+      if (users.length !== 2 || users.some((u) => !u) || users[0].id === users[1].id) {
+        throw new ctx.HttpError(400, { message: 'phones must name two registered accounts' });
+      }
+      for (const u of users) {
+        const c = accounts.coupleOf(ctx, u);
+        if (c) {
+          c.members = c.members.filter((m) => m !== u.id);
+          if (!c.members.length) ctx.state.couples.delete(c.couple_id);
+        }
+      }
+      const token = crypto.randomBytes(16).toString('hex');
+      const couple = {
+        couple_id: ctx.state.nextCoupleId++,
+        status: 'linked',
+        invite_code: uniqueInviteCode(ctx),
+        invite_url: `${INVITE_ORIGIN}/invite/${token}`,
+        invite_token: token,
+        members: users.map((u) => u.id),
+        linked_at: nowIso(ctx),
+      };
+      ctx.state.couples.set(couple.couple_id, couple);
+      return { couple };
+    });
+  },
+
+  // For the other route modules.
+  helpers: { issueOtp, checkOtp, invalid, nowIso, sendSms, jsonObjectBodies, isObject },
+};
