@@ -1,0 +1,103 @@
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import Animated, { FadeInDown } from 'react-native-reanimated';
+
+import { AppText } from '@/ui/app-text';
+import { BrandLogo } from '@/ui/brand';
+import { ButtonStack } from '@/ui/button-stack';
+import { GlassCard } from '@/ui/glass-card';
+import { PrimaryButton } from '@/ui/primary-button';
+import { useAppTheme } from '@/ui/theme/theme-store';
+import { space } from '@/ui/theme/tokens';
+
+export const SOFT_ALERT_ERROR_INK = '#9B4D6A';
+
+export type SoftAlertProps = {
+  visible: boolean;
+  variant?: 'success' | 'error';
+  title?: string;
+  body?: string;
+  primaryLabel?: string;
+  onPrimary?: () => unknown;
+  secondaryLabel?: string;
+  onSecondary?: () => unknown;
+  onRequestClose?: () => void;
+  /** Root test id; the buttons and backdrop get `-primary`, `-secondary` and `-backdrop`. */
+  testID?: string;
+};
+
+const cardEntering = FadeInDown.duration(320).springify().damping(18);
+
+/** The soft modal dialog. It never hides itself: its owner sets `visible`. */
+export function SoftAlert({
+  visible,
+  variant = 'success',
+  title,
+  body,
+  primaryLabel,
+  onPrimary,
+  secondaryLabel,
+  onSecondary,
+  onRequestClose,
+  testID = 'soft-alert',
+}: SoftAlertProps) {
+  const theme = useAppTheme();
+  const requestClose = onRequestClose ?? onSecondary;
+  const close = () => {
+    requestClose?.();
+  };
+  const showSecondary = Boolean(secondaryLabel) && Boolean(onSecondary);
+
+  return (
+    <Modal visible={visible} transparent statusBarTranslucent animationType="fade" onRequestClose={close}>
+      <View style={styles.backdrop} testID={testID}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          accessibilityRole="button"
+          accessibilityLabel="بستن"
+          onPress={close}
+          testID={`${testID}-backdrop`}
+        />
+        <Animated.View entering={cardEntering} style={styles.cardWrap}>
+          <GlassCard gap={0}>
+            <BrandLogo width={56} style={styles.logo} />
+            <AppText
+              variant="title"
+              align="center"
+              style={[styles.title, { color: variant === 'error' ? SOFT_ALERT_ERROR_INK : theme.ink }]}
+            >
+              {title}
+            </AppText>
+            <AppText muted align="center" style={styles.body}>
+              {body}
+            </AppText>
+            <ButtonStack style={styles.buttons}>
+              <PrimaryButton label={primaryLabel ?? ''} onPress={onPrimary} testID={`${testID}-primary`} />
+              {showSecondary ? (
+                <PrimaryButton
+                  label={secondaryLabel ?? ''}
+                  variant="ghost"
+                  onPress={onSecondary}
+                  testID={`${testID}-secondary`}
+                />
+              ) : null}
+            </ButtonStack>
+          </GlassCard>
+        </Animated.View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(81, 77, 175, 0.38)',
+    justifyContent: 'center',
+    paddingHorizontal: space.xl,
+  },
+  cardWrap: { width: '100%' },
+  logo: { marginBottom: space.sm },
+  title: { fontSize: 20, lineHeight: 32, marginBottom: space.xs },
+  body: { lineHeight: 26 },
+  buttons: { marginTop: space.lg },
+});
