@@ -6,6 +6,7 @@ import {
   isPartnerRequiredError,
   messageFromBody,
 } from '@/server/errors';
+import type { ErrorBody } from '@/server/types/session';
 
 const FALLBACK = 'خطا در ارتباط با سرور';
 
@@ -39,12 +40,12 @@ describe('the error family', () => {
   });
 
   it.each([
-    ['PartnerRequiredError', (b: object) => new PartnerRequiredError(b), 'ابتدا با شریک وصل شو.'],
-    ['MaintenanceError', (b: object) => new MaintenanceError(b), 'ولمو موقتاً در حال بهروزرسانی است.'],
+    ['PartnerRequiredError', (b: ErrorBody) => new PartnerRequiredError(b), 'ابتدا با شریک وصل شو.'],
+    ['MaintenanceError', (b: ErrorBody) => new MaintenanceError(b), 'ولمو موقتاً در حال بهروزرسانی است.'],
   ])('%s takes the body message when present, an empty one included, else its own text', (_n, make, own) => {
     expect(make({ message: 'از سرور' }).message).toBe('از سرور');
     expect(make({ message: '' }).message).toBe('');
-    expect(make({ message: null }).message).toBe(own);
+    expect(make({ message: null } as unknown as ErrorBody).message).toBe(own);
     expect(make({}).message).toBe(own);
   });
 

@@ -34,9 +34,11 @@ function script(...steps: Step[]) {
 }
 
 // Settles the call while the fake clock runs, and reports how long it took.
-async function settle<T>(promise: Promise<T>, stepMs = 100, limitMs = 200000) {
+type Outcome<T> = { value?: T; error?: unknown; elapsed: number; settled: boolean };
+
+async function settle<T>(promise: Promise<T>, stepMs = 100, limitMs = 200000): Promise<Outcome<T>> {
   const start = Date.now();
-  let outcome: { value?: T; error?: unknown } | null = null;
+  let outcome = null as { value?: T; error?: unknown } | null;
   promise.then(
     (value) => (outcome = { value }),
     (error) => (outcome = { error }),
