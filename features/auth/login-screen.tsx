@@ -7,6 +7,7 @@ import { hapticWarning } from '@/platform/haptics';
 import { showFormError } from '@/state/form-helpers';
 import { ButtonStack } from '@/ui/button-stack';
 import { GlassCard } from '@/ui/glass-card';
+import { isIranianMobile } from '@/ui/input';
 import { PrimaryButton } from '@/ui/primary-button';
 import { SegmentedControl } from '@/ui/segmented-control';
 import { SoftAlert } from '@/ui/soft-alert';
@@ -15,7 +16,6 @@ import { SoftTextField } from '@/ui/soft-text-field';
 import { dialogError, isAccountNotFound } from './auth-errors';
 import { AuthHeading, AuthScreenFrame } from './auth-screen-frame';
 import { PhoneField } from './phone-field';
-import { isValidMobile } from './phone-number';
 import { completeSignIn, noteSession, requireSession } from './sign-in-session';
 
 type Mode = 'password' | 'otp';
@@ -36,7 +36,7 @@ export function LoginScreen() {
   // Set at once on submit, so a second press in the same frame finds it.
   const running = useRef(false);
 
-  const phoneValid = isValidMobile(phone);
+  const phoneValid = isIranianMobile(phone);
   const passwordValid = password.length >= MIN_PASSWORD;
   const canSubmit = phoneValid && (mode === 'otp' || passwordValid);
 

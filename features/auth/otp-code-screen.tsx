@@ -169,7 +169,8 @@ export function OtpCodeScreen<T>(props: OtpCodeScreenProps<T>) {
 
 const styles = StyleSheet.create({
   brand: { alignSelf: ALIGN_RIGHT },
-  codeInput: { letterSpacing: 6, fontFamily: fonts.semiBold, fontSize: 22 },
+  // The field's own line height is for 15-point text; 22-point digits need more or they clip.
+  codeInput: { letterSpacing: 6, fontFamily: fonts.semiBold, fontSize: 22, lineHeight: 30 },
   changeNumber: { alignSelf: 'center' },
   changeNumberText: { textDecorationLine: 'underline' },
 });

@@ -1,9 +1,10 @@
 import { useState } from 'react';
 
-import { sanitizePhoneInput } from '@/ui/input';
+import { isIranianMobile, sanitizePhoneInput } from '@/ui/input';
 import { SoftTextField } from '@/ui/soft-text-field';
 
-import { isValidMobile, MOBILE_FORMAT_HINT } from './phone-number';
+
+export const MOBILE_FORMAT_HINT = 'شماره موبایل باید ۱۱ رقم باشد و با ۰۹ شروع شود.';
 
 type Props = {
   value: string;
@@ -16,7 +17,7 @@ type Props = {
 export function PhoneField({ value, onChange, autoFocus, testID }: Props) {
   const [left, setLeft] = useState(false);
   // Say what is wrong once the number looks finished, not while the first digits are typed.
-  const showHint = value !== '' && !isValidMobile(value) && (left || value.length >= 11);
+  const showHint = value !== '' && !isIranianMobile(value) && (left || value.length >= 11);
   return (
     <SoftTextField
       label="موبایل"

@@ -6,13 +6,13 @@ import { api } from '@/server/api';
 import { ALIGN_RIGHT } from '@/ui/app-text';
 import { BrandLogo, DecorativeElement } from '@/ui/brand';
 import { GlassCard } from '@/ui/glass-card';
+import { isIranianMobile } from '@/ui/input';
 import { PrimaryButton } from '@/ui/primary-button';
 
 import { showAppAlert } from './app-alert';
 import { alertMessage, hasErrorCode } from './auth-errors';
 import { AuthHeading, AuthScreenFrame } from './auth-screen-frame';
 import { PhoneField } from './phone-field';
-import { isValidMobile } from './phone-number';
 import { noteSession } from './sign-in-session';
 
 const SEND_FAILED = 'ارسال کد ممکن نشد.';
@@ -21,7 +21,7 @@ export function PhoneRegisterScreen() {
   const [phone, setPhone] = useState('');
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
-  const valid = isValidMobile(phone);
+  const valid = isIranianMobile(phone);
 
   const onContinue = async () => {
     if (!valid || running.current) return;
