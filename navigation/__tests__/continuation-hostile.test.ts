@@ -76,7 +76,7 @@ const QUERY_VALUES = [
   '3', '0', '8', '03', 'family', 'money', 'starter', UUID, alnum(64), '5', '', '%33', '3%26night=4',
   'b'.repeat(200), '\u202e', '1#', '1/..',
 ];
-const FRAGMENTS = ['', '', '', '#', '#x', '#/memory/12', '%23x'];
+const FRAGMENTS = ['', '', '', '', '', '#', '#x', '#/memory/12', '%23x'];
 
 type Hostile = { text: string; mustReject: boolean };
 
@@ -86,7 +86,7 @@ const PLAUSIBLE_PATHS = [
 ];
 
 const pathArb = fc.oneof(
-  { weight: 2, arbitrary: fc.constantFrom(...PLAUSIBLE_PATHS) },
+  { weight: 3, arbitrary: fc.constantFrom(...PLAUSIBLE_PATHS) },
   {
     weight: 3,
     arbitrary: fc
@@ -115,11 +115,11 @@ const queryArb = fc.oneof(
 const structuredArb: fc.Arbitrary<Hostile> = fc
   .record({
     scheme: fc.oneof(
-      { weight: 4, arbitrary: fc.constantFrom(...SAFE_SCHEMES) },
+      { weight: 6, arbitrary: fc.constantFrom(...SAFE_SCHEMES) },
       { weight: 2, arbitrary: fc.constantFrom(...FOREIGN_SCHEMES) },
       { weight: 2, arbitrary: fc.constantFrom(...ODD_SCHEMES) },
     ),
-    hostKind: fc.constantFrom('service', 'foreign', 'in-app'),
+    hostKind: fc.constantFrom('service', 'service', 'foreign', 'in-app'),
     hostPick: fc.nat(),
     userinfo: fc.oneof({ weight: 3, arbitrary: fc.constant('') }, { weight: 1, arbitrary: fc.constantFrom('@', ...USERINFO_SET) }),
     port: fc.oneof({ weight: 3, arbitrary: fc.constantFrom(...HARMLESS_PORTS) }, { weight: 1, arbitrary: fc.constantFrom(...PORTS_SET) }),
@@ -193,7 +193,7 @@ describe('link intake under hostile input', () => {
     const tally = { accepted: 0 };
     fc.assert(fc.property(structuredArb, (link) => check(link, tally)), { numRuns: 10000 });
     // The generator must also reach the accepting paths, or the run proves nothing.
-    expect(tally.accepted).toBeGreaterThan(50);
+    expect(tally.accepted).toBeGreaterThan(60);
   });
 
   it('rejects or maps edited valid links only to allowed destinations', () => {
