@@ -250,3 +250,21 @@ describe('redirectSystemPath', () => {
     expect(redirectSystemPath({ path: undefined })).toBe('/');
   });
 });
+
+describe('without an app host setting', () => {
+  it('takes links on the web origin only, and reads bare paths there', () => {
+    const saved = process.env.EXPO_PUBLIC_APP_HOST;
+    delete process.env.EXPO_PUBLIC_APP_HOST;
+    try {
+      jest.isolateModules(() => {
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
+        const bare: typeof import('../continuation') = require('../continuation');
+        expect(bare.incomingDestination('https://velmo.example/memory/12')).toBe('/memory/12');
+        expect(bare.incomingDestination('https://app.velmo.example/memory/12')).toBeNull();
+        expect(bare.incomingDestination(`/experience/${UUID}`)).toBe(`/experience?id=${UUID}`);
+      });
+    } finally {
+      process.env.EXPO_PUBLIC_APP_HOST = saved;
+    }
+  });
+});

@@ -144,6 +144,18 @@ describe('runFormSubmit', () => {
     expect(dialog()).toMatchObject({ variant: 'error', title: 'یک چیز کم است', body: 'عنوان را بنویس.', primaryLabel: 'باشه' });
   });
 
+  it('reports a validate that throws, without submitting or going busy', async () => {
+    const { options } = setup({
+      validate: () => {
+        throw new Error('validator broke');
+      },
+    });
+    await expect(runFormSubmit(options)).resolves.toBeUndefined();
+    expect(options.submit).not.toHaveBeenCalled();
+    expect(options.setLoading).not.toHaveBeenCalled();
+    expect(dialog()).toMatchObject({ variant: 'error', title: 'ثبت نشد', body: 'validator broke' });
+  });
+
   it.each([[undefined], [null], ['']])('submits when validate gives %p', async (message) => {
     const { options } = setup({ validate: () => message });
     await expect(runFormSubmit(options)).resolves.toBe('saved');
