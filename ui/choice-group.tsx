@@ -1,0 +1,78 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { hapticSelection } from '@/platform/haptics';
+import { AppText } from '@/ui/app-text';
+import { useAppTheme } from '@/ui/theme/theme-store';
+import { control, fonts, space } from '@/ui/theme/tokens';
+
+export type ChoiceOption = { id: string; label: string };
+
+export type ChoiceGroupProps = {
+  label?: string;
+  hint?: string;
+  options: readonly ChoiceOption[];
+  value?: string | null;
+  onChange: (id: string) => void;
+  /** Prefix of each option's test id: `<testID>-<id>`, else `choice-<id>`. */
+  testID?: string;
+};
+
+export function ChoiceGroup({ label, hint, options, value, onChange, testID }: ChoiceGroupProps) {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.group} testID={testID} accessibilityRole="radiogroup">
+      {label ? (
+        <AppText muted style={styles.label}>
+          {label}
+        </AppText>
+      ) : null}
+      <View style={styles.options}>
+        {options.map((option) => {
+          const chosen = option.id === value;
+          return (
+            <Pressable
+              key={option.id}
+              testID={`${testID ?? 'choice'}-${option.id}`}
+              accessibilityRole="radio"
+              accessibilityState={{ checked: chosen }}
+              onPress={() => {
+                hapticSelection();
+                onChange(option.id);
+              }}
+              style={[styles.option, chosen ? { borderColor: theme.primary, backgroundColor: 'rgba(187, 143, 242, 0.14)' } : styles.idle]}
+            >
+              <AppText
+                align="center"
+                style={chosen ? { color: theme.primary, fontFamily: fonts.semiBold } : { color: theme.ink, fontFamily: fonts.medium }}
+              >
+                {option.label}
+              </AppText>
+            </Pressable>
+          );
+        })}
+      </View>
+      {hint ? (
+        <AppText muted style={styles.hint}>
+          {hint}
+        </AppText>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  group: { width: '100%', gap: space.sm },
+  label: { fontSize: 13, lineHeight: 20 },
+  options: { width: '100%', gap: control.buttonGap },
+  option: {
+    minHeight: 48,
+    borderRadius: control.fieldRadius,
+    borderWidth: 1.5,
+    paddingHorizontal: control.fieldPadH,
+    paddingVertical: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  idle: { borderColor: 'rgba(81, 77, 175, 0.14)', backgroundColor: 'rgba(255,255,255,0.78)' },
+  hint: { fontSize: 12, lineHeight: 18 },
+});
