@@ -1,0 +1,1832 @@
+'use strict';
+// The feature endpoints: the shared experience and programmes, tracks and practices,
+// learning, assessments and couple games, memories, the couple's shared life, podcasts
+// and the notification inbox. In-memory, per couple or per account.
+const crypto = require('node:crypto');
+const accounts = require('../accounts');
+
+// ---------------------------------------------------------------- content
+
+const PROGRAMMES = {
+  starter: {
+    title: 'هفت شب برای ما',
+    nights: [
+      'شنیدن کوتاه از روز هم',
+      'یک حمایت کوچک',
+      'قرار کوتاه دونفره',
+      'یک قدردانی مشخص',
+      'مرور یک خاطره خوب',
+      'یک ترجیح تازه از هم',
+      'نگاه به هفتهای که گذشت',
+    ],
+  },
+  family: {
+    title: 'یک هفته هماهنگی با خانواده',
+    preview: {
+      goal: 'حریم مشترک را بدون دلخوری روشن کنیم.',
+      question: 'کدام دیدار خانوادگی این ماه برایت سختتر است؟',
+      action: 'برای دیدار بعدی یک نشانه مشترک برای استراحت بگذارید.',
+    },
+    nights: ['حریم ما', 'دیدارهای این ماه', 'حمایت جلوی جمع', 'نه گفتن مهربان', 'سهم هر خانواده', 'یک رسم تازه', 'مرور هفته'],
+  },
+  money: {
+    title: 'یک هفته گفتوگو درباره پول',
+    preview: {
+      goal: 'درباره ارزشها حرف بزنیم، نه درباره رقمها.',
+      question: 'پول برای تو بیشتر یعنی امنیت یا آزادی؟',
+      action: 'هر کدام یک خرج کوچک شاد برای این هفته پیشنهاد بدهید.',
+    },
+    nights: ['پول برای من یعنی', 'یک خاطره از پول', 'ترسها و امیدها', 'خرجهای شاد', 'تصمیمهای مشترک', 'یک هدف کوچک', 'مرور هفته'],
+  },
+};
+const PROGRAMME_VERSION = '2026-10-v2';
+const SAMPLE_NIGHTS = 3;
+
+const EXPERIENCE_ALTERNATIVES = {
+  discover: 'کشف یک ترجیح',
+  date: 'مرور خاطره',
+  space: 'خلوت کوتاه',
+  help: 'کمک کوچک',
+  listen: 'شنیدن کوتاه',
+};
+const EXPERIENCE_GOAL_ACTIONS = {
+  discover: 'هر کدام یک چیز کوچک که این روزها دوست دارید را به دیگری بگویید.',
+  support: 'از هم بپرسید امروز چه کمک کوچکی حالتان را بهتر میکند.',
+  time_together: 'چند دقیقه بدون گوشی کنار هم بنشینید و از روزتان بگویید.',
+};
+const EXPERIENCE_DECISIONS = ['accept', 'later', 'decline'];
+
+const TRACKS = [
+  { code: 'A', title: 'نزدیکتر شدن', subtitle: 'محبت را هر روز کمی بیشتر حس کنید', days_count: 7 },
+  { code: 'B', title: 'گفتوگوی بهتر', subtitle: 'شنیدن بدون قضاوت و گفتن بدون زخم', days_count: 7 },
+  { code: 'C', title: 'اختلاف نرمتر', subtitle: 'وقتی بحث تند میشود، آرامتر برگردید', days_count: 7 },
+  { code: 'D', title: 'امنیت و اعتماد', subtitle: 'حس امن بودن کنار هم را بسازید', days_count: 7 },
+  { code: 'M', title: 'عادت پایدار', subtitle: 'ریتم کوچک روزانه بعد از مسیرهای دیگر', days_count: 14 },
+  { code: 'F', title: 'هماهنگی با خانواده', subtitle: 'برنامه هفتشبه خانواده', days_count: 7, locked: true, lock_reason: 'بعد از سه شب نمونه باز میشود' },
+  { code: 'P', title: 'گفتوگو درباره پول', subtitle: 'برنامه هفتشبه پول', days_count: 7, locked: true, lock_reason: 'بعد از سه شب نمونه باز میشود' },
+];
+const TRACK_PRACTICES = [
+  { title: 'سلام گرم', action: 'امروز صبح پیش از رفتن، شش ثانیه همدیگر را در آغوش بگیرید.', practice: 'آغوش ششثانیهای' },
+  { title: 'سؤال کنجکاو', action: 'یک سؤال بپرسید که جوابش را نمیدانید.', practice: 'یک سؤال تازه' },
+  { title: 'قدردانی مشخص', action: 'برای یک کار مشخص امروز از هم تشکر کنید.', practice: 'یک جمله قدردانی' },
+  { title: 'گوش دادن کامل', action: 'پنج دقیقه فقط گوش بدهید، بدون راهحل.', practice: 'پنج دقیقه شنیدن' },
+  { title: 'لحظه شوخی', action: 'یک خاطره خندهدار مشترک را تعریف کنید.', practice: 'یک خنده مشترک' },
+  { title: 'درخواست نرم', action: 'یک خواسته را با «دوست دارم...» شروع کنید.', practice: 'درخواست بدون سرزنش' },
+  { title: 'مرور هفته', action: 'بگویید این هفته کدام لحظه برایتان خوب بود.', practice: 'مرور کوتاه' },
+];
+
+const RITUALS = [
+  { ritual_code: 'morning_hug', title: 'آغوش صبحگاهی', instruction: 'هر صبح پیش از جدا شدن، شش ثانیه همدیگر را در آغوش بگیرید.', frequency: 'daily' },
+  { ritual_code: 'evening_check', title: 'احوالپرسی شبانه', instruction: 'هر شب پنج دقیقه از بهترین و سختترین لحظه روز بگویید.', frequency: 'daily' },
+  { ritual_code: 'weekly_date', title: 'قرار هفتگی', instruction: 'هفتهای یک بار، یک ساعت فقط برای هم کنار بگذارید.', frequency: 'weekly' },
+  { ritual_code: 'gratitude_note', title: 'یادداشت قدردانی', instruction: 'هفتهای یک یادداشت کوتاه قدردانی برای هم بگذارید.', frequency: 'weekly' },
+];
+
+const ACR_STYLES = ['active_constructive', 'passive', 'active_destructive', 'passive_destructive'];
+const BID_RESPONSES = ['toward', 'away', 'against'];
+
+const LEARN_MODULES = [
+  {
+    code: 'four-horsemen',
+    title: 'چهار الگوی مخرب',
+    subtitle: 'انتقاد، تحقیر، حالت دفاعی و سکوت سرد',
+    duration_min: 6,
+    intro: 'در بیشتر بحثها چهار الگو رابطه را فرسوده میکنند. شناختنشان اولین قدم برای کنار گذاشتنشان است.',
+    sections: [
+      { title: 'انتقاد', body: 'حمله به شخصیت بهجای حرف زدن درباره رفتار.', example_fa: 'بهجای «تو همیشه بیفکری» بگو «امروز که دیر آمدی نگران شدم».' },
+      { title: 'تحقیر', body: 'تمسخر و نگاه از بالا، مخربترین الگوست.', example_fa: null },
+      { title: 'حالت دفاعی', body: 'رد کردن هر سهمی از مشکل.', example_fa: 'بهجای «تقصیر من نیست» بگو «این بخشش با من بود».' },
+      { title: 'سکوت سرد', body: 'کنارهگیری کامل از گفتوگو.', example_fa: 'بگو «بیست دقیقه آرام میشوم و برمیگردم».' },
+    ],
+    practice: { title: 'تمرین این هفته', steps: ['یک شکایت را با «من» شروع کن.', 'وقتی داغ شدی، وقفه بخواه.', 'بعد از وقفه حتماً برگرد.'] },
+    cta_track: 'C',
+  },
+  {
+    code: 'pursue-withdraw',
+    title: 'چرخه نزدیک شدن و فاصله',
+    subtitle: 'وقتی یکی دنبال میکند و دیگری عقب میکشد',
+    duration_min: 5,
+    intro: 'در این چرخه هیچکدام مقصر نیست؛ هر دو در یک رقص گیر افتادهاید.',
+    sections: [
+      { title: 'دنبال کننده', body: 'بیشتر میپرسد و بیشتر اصرار میکند چون میترسد دور شوید.', example_fa: null },
+      { title: 'عقبکشنده', body: 'ساکت میشود چون میترسد بحث بدتر شود.', example_fa: 'بگو «الان پر شدهام، ساعت نه دوباره حرف بزنیم».' },
+    ],
+    practice: { title: 'بیرون آمدن از چرخه', steps: ['نام چرخه را با هم بگذارید.', 'وقتی شروع شد، همان نام را بگویید.'] },
+    cta_track: 'B',
+  },
+  {
+    code: 'repair-attempts',
+    title: 'تلاش برای ترمیم',
+    subtitle: 'جملههای کوچکی که بحث را نجات میدهند',
+    duration_min: 4,
+    intro: 'زوجهای شاد هم دعوا میکنند؛ فرقشان در ترمیم است.',
+    sections: [{ title: 'جملههای ترمیم', body: 'یک شوخی، یک لمس یا «ببخشید، تند شدم».', example_fa: '«میشود از اول بگویم؟»' }],
+    practice: null,
+    cta_track: null,
+  },
+];
+
+const CLIMATE_ITEMS = [
+  ['connection_1', 'این روزها چقدر کنار شریکت حس نزدیکی داری؟', 'connection'],
+  ['connection_2', 'چقدر حس میکنی شریکت تو را میبیند؟', 'connection'],
+  ['communication_1', 'چقدر راحت میتوانی حرف دلت را بزنی؟', 'communication'],
+  ['communication_2', 'چقدر حس میکنی حرفت شنیده میشود؟', 'communication'],
+  ['conflict_1', 'بعد از اختلاف، چقدر زود آرام میشوید؟', 'conflict_ease'],
+  ['conflict_2', 'چقدر اختلافها بدون زخم تمام میشوند؟', 'conflict_ease'],
+  ['trust_1', 'چقدر کنار شریکت احساس امنیت داری؟', 'trust_safety'],
+  ['trust_2', 'چقدر به قولهای هم اعتماد دارید؟', 'trust_safety'],
+  ['fun_1', 'این روزها چقدر با هم میخندید؟', 'shared_fun'],
+  ['fun_2', 'چقدر کار سرگرمکننده مشترک دارید؟', 'shared_fun'],
+  ['hope_1', 'چقدر به آینده رابطه امید داری؟', 'hope_commitment'],
+  ['hope_2', 'چقدر حس میکنی هر دو برای رابطه تلاش میکنید؟', 'hope_commitment'],
+];
+const CLIMATE_TRACK_FOR = {
+  connection: 'A',
+  communication: 'B',
+  conflict_ease: 'C',
+  trust_safety: 'D',
+  shared_fun: 'A',
+  hope_commitment: 'M',
+};
+const SCALE_LABELS = { 1: 'اصلاً', 2: 'کم', 3: 'تا حدی', 4: 'زیاد', 5: 'خیلی زیاد' };
+const DIMENSION_LABELS = {
+  connection: 'اتصال',
+  communication: 'گفتوگو',
+  conflict_ease: 'تعارض امن',
+  trust_safety: 'اعتماد',
+  shared_fun: 'سرگرمی مشترک',
+  hope_commitment: 'امید و تعهد',
+};
+
+const CSI4_ITEMS = [
+  ['csi_1', 'در مجموع، رابطهات چقدر شاد است؟'],
+  ['csi_2', 'رابطهات با شریکت چقدر گرم و راحت است؟'],
+  ['csi_3', 'رابطهتان چقدر رضایتبخش است؟'],
+  ['csi_4', 'چقدر حس میکنی رابطهتان قوی است؟'],
+];
+
+// Pairs of a question about oneself and the partner's guess of its answer.
+const LOVE_MAP_TOPICS = [
+  { key: 'energy', label: 'شارژ بعد از یک روز سخت', type: 'single', options: ['energetic', 'calm', 'depends'] },
+  { key: 'recharge', label: 'آخر هفته ایدهآل', type: 'chips', options: ['alone', 'together', 'mix'] },
+  { key: 'date', label: 'قرار محبوب', type: 'single_or_text', options: ['movie', 'nature', 'food'] },
+  { key: 'connect', label: 'بهترین راه نزدیکی', type: 'chips', options: ['talk', 'laugh', 'music'] },
+  { key: 'plan', label: 'سفر دونفره', type: 'single', options: ['spontaneous', 'calm', 'mix'] },
+];
+const OPTION_TITLES = {
+  energetic: 'پرانرژی',
+  calm: 'آروم',
+  depends: 'بستگی داره',
+  alone: 'خلوت',
+  together: 'با هم',
+  mix: 'ترکیبی',
+  movie: 'فیلم',
+  nature: 'طبیعت',
+  food: 'غذا',
+  talk: 'حرف عمیق',
+  laugh: 'خنده',
+  music: 'موسیقی',
+  spontaneous: 'بیبرنامه',
+  custom: 'چیز دیگر',
+};
+const SEASONAL_PACK = {
+  title: 'نقشه عشق پاییز',
+  subtitle: 'پنج سؤال تازه برای این فصل',
+  questions: [
+    { code: 's_autumn_memory', text: 'کدام خاطره پاییزی برایت عزیزتر است؟', type: 'text', kind: 'self' },
+    { code: 's_autumn_drink', text: 'نوشیدنی گرم محبوب شریکت چیست؟', type: 'single', kind: 'guess', options: ['tea', 'coffee', 'cocoa'] },
+    { code: 's_rainy_day', text: 'روز بارانی را چطور دوست داری بگذرانی؟', type: 'chips', kind: 'self', options: ['walk', 'home', 'movie'] },
+    { code: 's_wish', text: 'یک آرزوی کوچک برای این فصل بنویس.', type: 'text', kind: 'self' },
+    { code: 's_gift', text: 'شریکت از کدام هدیه کوچک بیشتر خوشحال میشود؟', type: 'single', kind: 'guess', options: ['book', 'flower', 'note'] },
+  ],
+};
+const SEASONAL_TITLES = { tea: 'چای', coffee: 'قهوه', cocoa: 'کاکائو', walk: 'قدم زدن', home: 'خانه', movie: 'فیلم', book: 'کتاب', flower: 'گل', note: 'یادداشت' };
+
+const PREMARITAL_DOMAINS = [
+  ['values', 'ارزشها', 'چقدر درباره ارزشهای اصلی زندگی همنظرید؟'],
+  ['family', 'خانواده', 'چقدر درباره نقش خانوادهها هماهنگید؟'],
+  ['money', 'پول', 'چقدر درباره خرج و پسانداز حرف زدهاید؟'],
+  ['roles', 'نقشها', 'چقدر درباره تقسیم کارها توافق دارید؟'],
+  ['conflict', 'اختلاف', 'چقدر اختلافها را آرام حل میکنید؟'],
+  ['intimacy', 'صمیمیت', 'چقدر درباره نزدیکی و محبت راحت حرف میزنید؟'],
+  ['children', 'فرزند', 'چقدر درباره فرزند و زمانش همنظرید؟'],
+  ['future', 'آینده', 'چقدر تصویر آیندهتان به هم نزدیک است؟'],
+];
+const PREMARITAL_SCALE = { 1: 'هنوز حرفی نزدهایم', 2: 'کمی', 3: 'تا حدی', 4: 'خوب', 5: 'کاملاً' };
+
+const THEME_QUIZZES = [
+  {
+    code: 'family',
+    title: 'سبک خانوادگی ما',
+    intro: 'سه سؤال سبک درباره خانوادهها؛ بدون برچسب.',
+    questions: [
+      { code: 'f_visits', text: 'دیدار خانوادهها را چطور دوست داری؟', options: [['هر هفته', 'close'], ['هر ماه', 'balanced'], ['گاهی', 'independent']] },
+      { code: 'f_holidays', text: 'تعطیلات عید کجا باشیم؟', options: [['پیش خانوادهها', 'close'], ['نصفنصف', 'balanced'], ['سفر دونفره', 'independent']] },
+      { code: 'f_advice', text: 'نظر خانوادهها در تصمیمها؟', options: [['مهم است', 'close'], ['شنیدنی است', 'balanced'], ['تصمیم با ماست', 'independent']] },
+    ],
+    results: {
+      close: ['خانوادهمحور', 'خانواده برای شما بخش گرمی از زندگی مشترک است؛ حریم دونفره را هم یادتان نرود.'],
+      balanced: ['متعادل', 'بین خانوادهها و زندگی دونفره تعادل را دوست دارید.'],
+      independent: ['مستقل', 'برای شما استقلال زوج مهم است؛ با مهربانی به خانوادهها هم بگویید.'],
+    },
+  },
+  {
+    code: 'money',
+    title: 'ما و پول',
+    intro: 'سه سؤال کوتاه درباره پول؛ نه درآمد، فقط سلیقه.',
+    questions: [
+      { code: 'm_spend', text: 'یک پول غیرمنتظره رسیده؛ چه میکنی؟', options: [['پسانداز', 'saver'], ['نصفش خرج', 'balanced'], ['یک سفر', 'spender']] },
+      { code: 'm_budget', text: 'بودجه ماهانه؟', options: [['دقیق', 'saver'], ['کلی', 'balanced'], ['لازم نیست', 'spender']] },
+      { code: 'm_gift', text: 'هدیه تولد؟', options: [['کاربردی', 'saver'], ['متوسط', 'balanced'], ['غافلگیرکننده', 'spender']] },
+    ],
+    results: {
+      saver: ['آیندهنگر', 'امنیت مالی برایت مهم است.'],
+      balanced: ['متعادل', 'هم امروز را میبینی هم فردا را.'],
+      spender: ['لحظهدوست', 'از لحظهها لذت میبری؛ یک هدف کوچک مشترک هم بگذارید.'],
+    },
+  },
+  {
+    code: 'taste',
+    title: 'سلیقههای ما',
+    intro: 'فیلم، غذا و آخر هفته.',
+    questions: [
+      { code: 't_movie', text: 'فیلم شب جمعه؟', options: [['کمدی', 'light'], ['درام', 'deep'], ['مستند', 'curious']] },
+      { code: 't_food', text: 'شام بیرون؟', options: [['غذای آشنا', 'light'], ['غذای خانگی', 'deep'], ['غذای تازه', 'curious']] },
+      { code: 't_weekend', text: 'آخر هفته؟', options: [['استراحت', 'light'], ['دورهمی', 'deep'], ['کشف جای تازه', 'curious']] },
+    ],
+    results: {
+      light: ['سبک و شاد', 'آرامش و خنده برایتان مهم است.'],
+      deep: ['گرم و عمیق', 'لحظههای گرم و معنادار را دوست دارید.'],
+      curious: ['کنجکاو', 'کشف چیزهای تازه به رابطهتان انرژی میدهد.'],
+    },
+  },
+];
+
+const PROGRESSIVE_QUESTIONS = [
+  { code: 'w_highlight', type: 'single', text: 'بهترین لحظه این هفتهتان کدام بود؟', category: 'connection', options: ['یک گفتوگو', 'یک بیرون رفتن', 'یک کار ساده در خانه'] },
+  { code: 'w_closeness', type: 'likert', text: 'این هفته چقدر حس نزدیکی داشتی؟', category: 'connection' },
+  { code: 'w_wish', type: 'text', text: 'هفته بعد دوست داری چه کاری با هم بکنید؟', category: 'hope' },
+];
+
+const SAFETY_RECHECK_QUESTIONS = [
+  { key: 'physical_unsafe', text: 'این روزها کنار شریکت احساس ناامنی جسمی داری؟' },
+  { key: 'fear_harm', text: 'از آسیب دیدن میترسی؟' },
+  { key: 'threat_or_control', text: 'تهدید یا کنترل آزاردهنده در رابطه هست؟' },
+  { key: 'need_help_now', text: 'همین الان به کمک فوری نیاز داری؟' },
+];
+const SAFETY_FOLLOWUP = [
+  { key: 'safe_place', text: 'جای امنی برای رفتن داری؟', hint: 'پاسخت فقط برای خودت ذخیره میشود.' },
+  { key: 'trusted_person', text: 'کسی هست که بتوانی به او خبر بدهی؟', hint: null },
+];
+const REFERRALS = [
+  { name: 'اورژانس اجتماعی', phone: '123', url: null, note: 'شبانهروزی، برای خشونت خانگی و بحران.' },
+  { name: 'صدای مشاور', phone: '1480', url: null, note: 'مشاوره تلفنی رایگان.' },
+  { name: 'فوریتهای پزشکی', phone: '115', url: null, note: 'برای آسیب جسمی فوری.' },
+  { name: 'فهرست مشاوران خانواده', phone: null, url: 'https://velmo.example/help/counselors', note: 'مشاوران دارای مجوز در شهر تو.' },
+];
+const REFERRALS_DISCLAIMER = 'ولمو جایگزین مشاوره حرفهای نیست. در خطر فوری با ۱۲۳ یا ۱۱۵ تماس بگیر.';
+
+const SKILLS = [
+  { skill_code: 'listener', title_fa: 'شنونده خوب' },
+  { skill_code: 'repair', title_fa: 'ترمیمکننده' },
+  { skill_code: 'gratitude', title_fa: 'قدردان' },
+];
+
+const PODCAST_SERIES = [
+  {
+    id: 1,
+    slug: 'baham',
+    title: 'باهم',
+    description: 'گفتوگوهای کوتاه درباره زندگی مشترک.',
+    cover_url: '/media/podcast/baham.jpg',
+    episodes: [
+      { id: 11, title: 'وقتی خستهایم', duration_minutes: 12, media_type: 'audio', description: 'چطور در روزهای خستگی کنار هم بمانیم.' },
+      { id: 12, title: 'آشتی بعد از دعوا', duration_minutes: 15, media_type: 'audio', description: 'سه قدم کوچک برای برگشتن.' },
+      { id: 13, title: 'قرار ساده در خانه', duration_minutes: 8, media_type: 'video', description: '' },
+    ],
+  },
+  {
+    id: 2,
+    slug: 'dar-rah',
+    title: 'در راه',
+    description: '',
+    cover_url: null,
+    episodes: [{ id: 21, title: 'سال اول ازدواج', duration_minutes: 20, media_type: 'audio', description: 'تجربههای زوجهای جوان.' }],
+  },
+];
+
+const OCCASION_TYPES = ['anniversary', 'birthday', 'custom'];
+const MEMORY_REACTIONS = ['❤️', '😂', '🥹', '✨', '🌸', '🔥'];
+const REMINDER_TYPES = ['anniversary', 'custom'];
+const JALALI_DATE = /^\d{4}\/\d{2}\/\d{2}$/;
+
+// ---------------------------------------------------------------- helpers
+
+function isObject(v) {
+  return v !== null && typeof v === 'object' && !Array.isArray(v);
+}
+
+function nowIso(ctx) {
+  return new Date(ctx.now()).toISOString();
+}
+
+function invalid(ctx, field, message) {
+  return new ctx.HttpError(422, { message, errors: { [field]: [message] } });
+}
+
+function notFound(ctx, message = 'یافت نشد.') {
+  return new ctx.HttpError(404, { message });
+}
+
+function forbidden(ctx, message = 'دسترسی مجاز نیست.') {
+  return new ctx.HttpError(403, { message });
+}
+
+function coded(ctx, status, code, message) {
+  return new ctx.HttpError(status, { message, code });
+}
+
+function F(ctx) {
+  return ctx.state.features20;
+}
+
+function requireLinked(ctx, headers, feature) {
+  const user = accounts.requireUser(ctx, headers);
+  const couple = accounts.coupleOf(ctx, user);
+  if (!couple || couple.status !== 'linked') {
+    throw new ctx.HttpError(422, { message: 'ابتدا با شریک وصل شو.', code: 'partner_required', feature });
+  }
+  const partnerId = couple.members.find((m) => m !== user.id) ?? null;
+  return { user, couple, partnerId, data: coupleData(ctx, couple) };
+}
+
+function perUser(ctx, user) {
+  const f = F(ctx);
+  if (!f.users.has(user.id)) {
+    f.users.set(user.id, {
+      learnDone: new Set(),
+      consent: { personalization_enabled: true, coach_enabled: true, share_with_partner: false, include_sensitive: false },
+      climate: { wave_id: 1, answers: {} },
+      csi4: { wave_id: 'csi-1', answers: {} },
+      premarital: null,
+      progressive: {},
+      safetyPlan: { contacts: [], safe_place: null, notes: null },
+      sharePrefs: { share_mood_band: true, share_need_code: false, share_climate_dimensions: false },
+      podcast: { likes: new Set(), commentLikes: new Set(), progress: {} },
+      inbox: seedInbox(ctx, f),
+    });
+  }
+  return f.users.get(user.id);
+}
+
+function seedInbox(ctx, f) {
+  const at = nowIso(ctx);
+  return [
+    { id: f.nextId++, title: 'سؤال امروز منتظر توست', body: 'شریکت به سؤال امروز جواب داد.', category: 'daily_question', deep_link: '/daily-question', read_at: null, created_at: at },
+    { id: f.nextId++, title: 'خاطره تازه', body: 'یک خاطره تازه به دفتر خاطرات شما اضافه شد.', category: 'memory', deep_link: '/(tabs)/timeline', read_at: null, created_at: at },
+    { id: f.nextId++, title: 'گزارش رشد این ماه', body: 'گزارش رشد ماه آماده است.', category: 'growth', deep_link: '/growth-report', read_at: at, created_at: at },
+  ];
+}
+
+function coupleData(ctx, couple) {
+  const f = F(ctx);
+  if (!f.couples.has(couple.couple_id)) {
+    f.couples.set(couple.couple_id, {
+      programmes: {},
+      sample: { started: false, active: false, completed: {} },
+      track: null,
+      rituals: new Map(),
+      acr: { good_news: '', response_style: '', reflection: '' },
+      src: { stress_topic: '', listener_notes: '', reflection: '', empathy_score: null },
+      bids: [],
+      events: [],
+      goals: [{ id: f.nextId++, title: 'هفتهای یک شام دونفره', progress: 40, status: 'active', target_date: '1404/12/29' }],
+      occasions: [],
+      intimacy: {},
+      loveMap: {},
+      seasonal: {},
+      badges: [{ ...SKILLS[0], earned_at: nowIso(ctx) }],
+    });
+  }
+  return f.couples.get(couple.couple_id);
+}
+
+function firstName(ctx, userId) {
+  const user = ctx.state.users.get(userId);
+  return user?.name ? String(user.name).split(' ')[0] : null;
+}
+
+// ---------------------------------------------------------------- shared experience
+
+function experienceById(ctx, id) {
+  const exp = F(ctx).experiences.get(id);
+  if (!exp) throw notFound(ctx, 'این تجربه پیدا نشد.');
+  return exp;
+}
+
+function participantOf(ctx, exp, headers) {
+  const key = headers['x-velmo-experience-key'];
+  const user = accounts.userFor(ctx, headers);
+  const p = exp.participants.find((x) => (key && x.guest_key === key) || (user && x.user_id === user.id));
+  if (!p) throw forbidden(ctx, 'به این تجربه دسترسی نداری.');
+  return p;
+}
+
+function newParticipant(slot, guestKey) {
+  return {
+    slot,
+    guest_key: guestKey,
+    user_id: null,
+    answers: null,
+    safety: null,
+    consent: false,
+    decision: null,
+    performed: false,
+    feedback: null,
+    claimed: false,
+  };
+}
+
+function personalProposal(p) {
+  if (!p.answers) return null;
+  return { action: EXPERIENCE_GOAL_ACTIONS[p.answers.goal] ?? EXPERIENCE_GOAL_ACTIONS.discover, minutes: Number(p.answers.minutes) || 5 };
+}
+
+function nextStep(exp, p) {
+  const partner = exp.participants.find((x) => x !== p);
+  if (exp.closed) return 'closed';
+  if (!p.answers) return 'answer';
+  if (!p.safety) return 'private_safety';
+  if (Object.values(p.safety).some((v) => v === true)) return 'private_support';
+  if (!p.consent) return 'consent';
+  if (!partner || !partner.answers || !partner.consent) return 'invite_or_wait';
+  if (!(p.decision === 'accept' && partner.decision === 'accept')) return 'decide';
+  if (!p.performed) return 'perform';
+  if (!p.feedback) return 'feedback';
+  return 'continue_program';
+}
+
+function experienceState(exp, p, extra = {}) {
+  const step = nextStep(exp, p);
+  const flagged = p.safety && Object.values(p.safety).some((v) => v === true);
+  return {
+    next_step: step,
+    ...extra,
+    experience: {
+      id: exp.id,
+      status: exp.status,
+      proposal_revision: exp.revision,
+      can_propose: step === 'decide',
+      shared_proposal: exp.shared_proposal,
+    },
+    self: {
+      answers: p.answers,
+      decision: p.decision,
+      proposal: personalProposal(p),
+      claimed: p.claimed,
+      share_consented: p.consent,
+      slot: p.slot,
+      private_support: flagged
+        ? { message: 'پاسخهایت خصوصی میماند. بخش مشترک فعلاً متوقف است؛ اگر در خطری، با ۱۲۳ تماس بگیر.' }
+        : null,
+    },
+  };
+}
+
+function checkRevision(ctx, exp, revision) {
+  if (revision !== exp.revision) throw coded(ctx, 409, 'proposal_changed', 'پیشنهاد تغییر کرده است.');
+}
+
+function experienceAction(ctx, exp, p, action, body, headers) {
+  if (exp.closed && action !== 'claim') throw coded(ctx, 409, 'experience_closed', 'تجربه آغازین بسته شده است.');
+  const partner = exp.participants.find((x) => x !== p);
+  switch (action) {
+    case 'answers': {
+      const a = body.answers;
+      if (!isObject(a) || !a.goal || !a.minutes) throw invalid(ctx, 'answers', 'به همه سؤالها جواب بده.');
+      p.answers = { goal: a.goal, minutes: Number(a.minutes), energy: a.energy, support: a.support, setting: a.setting ?? 'home' };
+      break;
+    }
+    case 'safety':
+      if (!isObject(body.answers)) throw invalid(ctx, 'answers', 'به پرسشهای مراقبتی جواب بده.');
+      p.safety = { ...body.answers };
+      break;
+    case 'consent':
+      if (typeof body.accepted !== 'boolean') throw invalid(ctx, 'accepted', 'موافقت را مشخص کن.');
+      p.consent = body.accepted;
+      if (p.consent && partner?.consent && !exp.shared_proposal) exp.shared_proposal = personalProposal(exp.participants[0]);
+      break;
+    case 'invite': {
+      if (p.slot !== 1) throw forbidden(ctx, 'فقط شروعکننده میتواند دعوت بسازد.');
+      const token = crypto.randomBytes(32).toString('hex');
+      F(ctx).invitations.set(token, exp.id);
+      return experienceState(exp, p, { invite_token: token });
+    }
+    case 'revoke':
+      for (const [token, id] of F(ctx).invitations) if (id === exp.id) F(ctx).invitations.delete(token);
+      break;
+    case 'decision':
+      checkRevision(ctx, exp, body.revision);
+      if (!EXPERIENCE_DECISIONS.includes(body.decision)) throw invalid(ctx, 'decision', 'تصمیم معتبر نیست.');
+      p.decision = body.decision;
+      exp.status = body.decision === 'decline' ? 'declined' : body.decision === 'later' ? 'deferred' : 'active';
+      break;
+    case 'propose':
+      checkRevision(ctx, exp, body.revision);
+      if (!EXPERIENCE_ALTERNATIVES[body.code]) throw invalid(ctx, 'code', 'این پیشنهاد در فهرست نیست.');
+      exp.shared_proposal = { action: EXPERIENCE_ALTERNATIVES[body.code], minutes: Number(body.minutes) || 5, setting: body.setting ?? 'home' };
+      exp.revision += 1;
+      for (const x of exp.participants) x.decision = null;
+      break;
+    case 'performed':
+      checkRevision(ctx, exp, body.revision);
+      if (!(p.decision === 'accept' && partner?.decision === 'accept')) {
+        throw coded(ctx, 409, 'agreement_required', 'هر دو باید برای همین نسخه موافق باشند.');
+      }
+      p.performed = true;
+      break;
+    case 'feedback':
+      if (typeof body.useful !== 'boolean') throw invalid(ctx, 'useful', 'بگو مفید بود یا نه.');
+      if (!p.performed) throw coded(ctx, 409, 'performed_required', 'ابتدا انجام خودت را ثبت کن.');
+      p.feedback = { useful: body.useful };
+      break;
+    case 'claim': {
+      if (body.accepted !== true) throw invalid(ctx, 'accepted', 'ذخیره در حساب را تأیید کن.');
+      const user = accounts.requireUser(ctx, headers);
+      p.user_id = user.id;
+      p.claimed = true;
+      break;
+    }
+    default:
+      throw notFound(ctx);
+  }
+  return experienceState(exp, p);
+}
+
+// ---------------------------------------------------------------- programmes
+
+function experienceParam(ctx, query, user) {
+  const id = query.get('experience');
+  if (!id) return null;
+  const exp = F(ctx).experiences.get(id);
+  if (!exp) throw notFound(ctx, 'این تجربه پیدا نشد.');
+  if (!exp.participants.some((p) => p.user_id === user.id)) {
+    throw coded(ctx, 403, 'experience_pair_required', 'هر دو باید تجربه را در حساب خود ذخیره کرده باشند.');
+  }
+  return exp;
+}
+
+function programmeOf(ctx, code) {
+  const meta = PROGRAMMES[code];
+  if (!meta) throw notFound(ctx, 'این برنامه پیدا نشد.');
+  return meta;
+}
+
+function programmeState(data, code) {
+  if (!data.programmes[code]) {
+    data.programmes[code] = {
+      started: false,
+      completed_days: [],
+      nights: {},
+      reminder: { local_time: '20:30', enabled: false, paused: false, quiet_start: '22:00', quiet_end: '08:00' },
+    };
+  }
+  return data.programmes[code];
+}
+
+function nightTitles(meta) {
+  return Object.fromEntries(meta.nights.map((title, i) => [String(i + 1), { title }]));
+}
+
+function sampleState(data) {
+  const completed = Object.entries(data.sample.completed)
+    .filter(([, who]) => who.length >= 2)
+    .map(([n]) => Number(n))
+    .sort((a, b) => a - b);
+  const done = completed.length >= SAMPLE_NIGHTS;
+  return {
+    started: data.sample.started,
+    active: data.sample.active && !done,
+    sample_nights: SAMPLE_NIGHTS,
+    completed_nights: completed,
+    continuation: done ? { programme: 'family', night: 1 } : null,
+  };
+}
+
+function overview(data, code) {
+  const prog = programmeState(data, code);
+  return {
+    started: prog.started,
+    sample: sampleState(data),
+    nights: nightTitles(PROGRAMMES[code]),
+    completed_days: [...prog.completed_days],
+    reminder: { ...prog.reminder },
+  };
+}
+
+function nightNumber(ctx, raw) {
+  const n = Number(raw);
+  if (!Number.isInteger(n) || n < 1 || n > 7) throw notFound(ctx, 'این شب در برنامه نیست.');
+  return n;
+}
+
+function nightState(prog, n) {
+  if (!prog.nights[n]) prog.nights[n] = { revision: 1, proposal: null, people: {} };
+  return prog.nights[n];
+}
+
+function personOf(night, userId) {
+  if (!night.people[userId]) night.people[userId] = { decision: null, performed: false, feedback: null };
+  return night.people[userId];
+}
+
+function nightRecord(data, code, n, userId, partnerId) {
+  const meta = PROGRAMMES[code];
+  const prog = programmeState(data, code);
+  const night = nightState(prog, n);
+  const self = personOf(night, userId);
+  const partner = partnerId ? personOf(night, partnerId) : { decision: null, performed: false };
+  return {
+    programme: code,
+    night: n,
+    revision: night.revision,
+    version: PROGRAMME_VERSION,
+    recommended_variant: n === 1 ? 'gentle' : 'standard',
+    agreed: self.decision === 'accept' && partner.decision === 'accept',
+    legacy_self_reported: false,
+    content: {
+      title: meta.nights[n - 1],
+      goal: 'یک قدم کوچک و امن برای امشب.',
+      action: 'ده دقیقه کنار هم بنشینید و هر کدام از روزتان بگویید.',
+      alternative: 'اگر خستهاید، نسخه دو دقیقهای را انتخاب کنید.',
+      questions: ['امروز کدام لحظه برایت سخت بود؟', 'چه چیزی حالت را بهتر کرد؟'],
+      feedback: 'امشب چطور گذشت؟',
+      next: n < 7 ? 'فردا شب، قدم بعدی.' : 'هفته را با هم مرور کنید.',
+    },
+    proposal: night.proposal ? { ...night.proposal, requester: night.proposal.by === userId ? 'self' : 'partner' } : null,
+    self: { decision: self.decision, performed: self.performed, feedback: self.feedback },
+    partner: { decision: partner.decision, performed: partner.performed },
+    sample: sampleState(data),
+    completed_days: [...prog.completed_days],
+  };
+}
+
+function programmeAction(ctx, data, code, n, action, body, userId, partnerId) {
+  const prog = programmeState(data, code);
+  if (!prog.started) throw coded(ctx, 409, 'program_not_started', 'ابتدا شروع برنامه را انتخاب کن.');
+  const night = nightState(prog, n);
+  if (body.revision !== night.revision) throw coded(ctx, 409, 'proposal_changed', 'پیشنهاد تغییر کرده است.');
+  const self = personOf(night, userId);
+  switch (action) {
+    case 'proposal':
+      if (self.performed) throw coded(ctx, 409, 'already_performed', 'پس از ثبت انجام، پیشنهاد تغییر نمیکند.');
+      night.proposal = {
+        variant: body.variant ?? 'standard',
+        minutes: Number(body.minutes) || 5,
+        setting: body.setting ?? 'home',
+        time: body.time ?? 'now',
+        request: body.support_request ?? null,
+        action: 'ده دقیقه کنار هم بنشینید و هر کدام از روزتان بگویید.',
+        by: userId,
+      };
+      night.revision += 1;
+      for (const person of Object.values(night.people)) person.decision = null;
+      break;
+    case 'decision':
+      if (!EXPERIENCE_DECISIONS.includes(body.decision)) throw invalid(ctx, 'decision', 'تصمیم معتبر نیست.');
+      self.decision = body.decision;
+      break;
+    case 'performed': {
+      const partner = partnerId ? personOf(night, partnerId) : null;
+      if (!(self.decision === 'accept' && partner?.decision === 'accept')) {
+        throw coded(ctx, 409, 'agreement_required', 'هر دو باید برای همین نسخه موافق باشند.');
+      }
+      self.performed = true;
+      if (partner.performed && !prog.completed_days.includes(n)) prog.completed_days.push(n);
+      break;
+    }
+    case 'feedback':
+      if (!self.performed) throw coded(ctx, 409, 'performed_required', 'ابتدا انجام خودت را ثبت کن.');
+      if (typeof body.useful !== 'boolean') throw invalid(ctx, 'useful', 'بگو مفید بود یا نه.');
+      self.feedback = { useful: body.useful, energy: body.energy ?? 'medium' };
+      break;
+    default:
+      throw notFound(ctx);
+  }
+  return nightRecord(data, code, n, userId, partnerId);
+}
+
+// ---------------------------------------------------------------- tracks and practices
+
+function trackMeta(code) {
+  return TRACKS.find((t) => t.code === code);
+}
+
+function activeTrack(data) {
+  const t = data.track;
+  if (!t) return null;
+  const meta = trackMeta(t.code);
+  const practice = TRACK_PRACTICES[(t.current_day - 1) % TRACK_PRACTICES.length];
+  return {
+    track_code: t.code,
+    title: meta.title,
+    subtitle: meta.subtitle,
+    current_day: t.current_day,
+    days_count: meta.days_count,
+    completed_days: [...t.completed_days],
+    today: { title: practice.title, practice: practice.practice },
+  };
+}
+
+function climateDimensions(answers) {
+  const sums = {};
+  for (const [code, , dim] of CLIMATE_ITEMS) {
+    if (answers[code] === undefined) continue;
+    sums[dim] = sums[dim] ?? [];
+    sums[dim].push(answers[code]);
+  }
+  return Object.fromEntries(
+    Object.entries(sums).map(([dim, list]) => [dim, Math.round(((list.reduce((a, b) => a + b, 0) / list.length - 1) / 4) * 100) / 10]),
+  );
+}
+
+function climateStatus(u) {
+  const completed = CLIMATE_ITEMS.every(([code]) => u.climate.answers[code] !== undefined);
+  const dimensions = climateDimensions(u.climate.answers);
+  let weakest = null;
+  for (const [dim, value] of Object.entries(dimensions)) if (weakest === null || value < dimensions[weakest]) weakest = dim;
+  return {
+    completed,
+    wave_id: u.climate.wave_id,
+    dimensions,
+    suggested_track: completed && weakest ? CLIMATE_TRACK_FOR[weakest] : null,
+  };
+}
+
+function growthReport(ctx, data, couple) {
+  const checkins = (ctx.state.checkins ? [...couple.members].reduce((n, id) => n + (ctx.state.checkins.get(id)?.length ?? 0), 0) : 0);
+  return {
+    stats: { checkins, bids: data.bids.length, memories: data.events.length, quests: 1 },
+    climate: { headline: 'حال رابطهتان رو به گرمی است.', suggestion: data.bids.length ? null : 'این هفته درخواستهای کوچک توجه را ثبت کنید.' },
+    insights: [
+      data.events.length ? `تا امروز ${data.events.length} خاطره با هم ثبت کردهاید.` : 'اولین خاطره مشترکتان را ثبت کنید.',
+      'بیشترین حضور شما در شبهای آخر هفته است.',
+    ],
+  };
+}
+
+// ---------------------------------------------------------------- love map
+
+function loveMapQuestions() {
+  const list = [];
+  for (const t of LOVE_MAP_TOPICS) {
+    const options = t.options.map((id) => ({ id, title: OPTION_TITLES[id], subtitle: null }));
+    if (t.type === 'single_or_text') options.push({ id: 'custom', title: OPTION_TITLES.custom, subtitle: 'خودت بنویس' });
+    list.push({ code: `self_${t.key}`, text: `${t.label}: خودت کدام را ترجیح میدهی؟`, type: t.type, kind: 'self', options });
+    list.push({ code: `guess_${t.key}`, text: `${t.label}: حدس بزن شریکت کدام را ترجیح میدهد.`, type: t.type, kind: 'guess', options });
+  }
+  return list;
+}
+
+function answerId(answer) {
+  if (Array.isArray(answer)) return answer[0] ?? null;
+  if (isObject(answer)) return answer.id === 'custom' ? answer.text ?? 'custom' : answer.id ?? null;
+  return answer ?? null;
+}
+
+function loveMapStatus(data, userId, partnerId) {
+  const codes = loveMapQuestions().map((q) => q.code);
+  const mine = data.loveMap[userId] ?? {};
+  const theirs = partnerId ? data.loveMap[partnerId] ?? {} : {};
+  const completed = codes.every((c) => c in mine);
+  const partnerDone = codes.every((c) => c in theirs);
+  let reveal = null;
+  if (completed && partnerDone) {
+    const pairs = LOVE_MAP_TOPICS.map((t) => {
+      const selfA = answerId(mine[`self_${t.key}`]);
+      const selfB = answerId(theirs[`self_${t.key}`]);
+      return {
+        label: t.label,
+        self_a: selfA,
+        self_b: selfB,
+        a_matched: answerId(theirs[`guess_${t.key}`]) === selfA,
+        b_matched: answerId(mine[`guess_${t.key}`]) === selfB,
+      };
+    });
+    const matches = pairs.reduce((n, p) => n + (p.a_matched ? 1 : 0) + (p.b_matched ? 1 : 0), 0);
+    reveal = {
+      pairs,
+      match_headline: `${matches} حدس درست از ${pairs.length * 2}`,
+      surprises: pairs.filter((p) => !p.a_matched).map((p) => ({ label: p.label, text: 'اینجا شریکت تو را کمی متفاوت دیده است.' })),
+      challenge: '۱۰ دقیقه روی یکی از تفاوتها حرف بزنید.',
+    };
+  }
+  return { unlocked: true, completed, waiting_partner: completed && !partnerDone, reveal };
+}
+
+function seasonalStatus(data, userId) {
+  const answers = data.seasonal[userId] ?? {};
+  const questions = SEASONAL_PACK.questions.map((q) => ({
+    code: q.code,
+    text: q.text,
+    type: q.type,
+    kind: q.kind,
+    ...(q.options ? { options: q.options.map((id) => ({ id, title: SEASONAL_TITLES[id] })) } : {}),
+  }));
+  const progress = questions.filter((q) => q.code in answers).length;
+  const mapDone = loveMapStatus(data, userId, null).completed;
+  return {
+    unlocked: mapDone,
+    completed: progress === questions.length,
+    progress,
+    pack: { title: SEASONAL_PACK.title, subtitle: SEASONAL_PACK.subtitle, total: questions.length },
+    questions,
+    answers: { ...answers },
+  };
+}
+
+// ---------------------------------------------------------------- memories
+
+function authorOf(ctx, userId) {
+  return { name: ctx.state.users.get(userId)?.name ?? null };
+}
+
+function reactionSummary(ev) {
+  const out = {};
+  for (const emoji of Object.values(ev.reactions)) out[emoji] = (out[emoji] ?? 0) + 1;
+  return out;
+}
+
+function eventRecord(ctx, ev) {
+  return {
+    id: ev.id,
+    title: ev.title,
+    body: ev.body,
+    tag: ev.tag,
+    event_date: ev.event_date,
+    type: ev.type,
+    photo_url: ev.photo_url,
+    is_pinned: ev.is_pinned,
+    has_reminder: Boolean(ev.reminder),
+    comment_count: ev.comments.length,
+    preview_comments: ev.comments.slice(0, 2).map((c) => ({ author: authorOf(ctx, c.user_id), body: c.body })),
+    reaction_summary: reactionSummary(ev),
+    author: authorOf(ctx, ev.user_id),
+    created_at: ev.created_at,
+  };
+}
+
+function eventDetail(ctx, ev, userId) {
+  const year = Number(String(ev.event_date ?? '').slice(0, 4));
+  return {
+    ...eventRecord(ctx, ev),
+    is_mine: ev.user_id === userId,
+    my_reaction: ev.reactions[userId] ?? null,
+    years_since: year ? Math.max(0, 1404 - year) : null,
+    comments: ev.comments.map((c) => ({
+      id: c.id,
+      body: c.body,
+      created_at: c.created_at,
+      is_mine: c.user_id === userId,
+      author: authorOf(ctx, c.user_id),
+    })),
+    reminder: ev.reminder ? { ...ev.reminder } : null,
+  };
+}
+
+function eventOf(ctx, data, rawId) {
+  const ev = data.events.find((e) => String(e.id) === String(rawId));
+  if (!ev) throw notFound(ctx, 'این خاطره پیدا نشد.');
+  return ev;
+}
+
+function createEvent(ctx, data, user, fields, photo) {
+  const title = typeof fields.title === 'string' ? fields.title.trim() : '';
+  if (!title) throw invalid(ctx, 'title', 'عنوان خاطره را بنویس.');
+  if (title.length > 120) throw invalid(ctx, 'title', 'عنوان خاطره حداکثر ۱۲۰ نویسه است.');
+  if (fields.event_date && !JALALI_DATE.test(String(fields.event_date))) throw invalid(ctx, 'event_date', 'تاریخ خاطره معتبر نیست.');
+  const id = F(ctx).nextId++;
+  const ev = {
+    id,
+    user_id: user.id,
+    title,
+    body: typeof fields.body === 'string' && fields.body.trim() ? fields.body.trim() : null,
+    tag: fields.tag || null,
+    event_date: fields.event_date || null,
+    type: fields.type || null,
+    photo_url: photo ? `/storage/timeline/${id}/${encodeURIComponent(photo.filename)}` : null,
+    is_pinned: false,
+    comments: [],
+    reactions: {},
+    reminder: null,
+    created_at: nowIso(ctx),
+  };
+  data.events.unshift(ev);
+  return ev;
+}
+
+function sortedEvents(data) {
+  return [...data.events].sort((a, b) => Number(b.is_pinned) - Number(a.is_pinned));
+}
+
+// ---------------------------------------------------------------- podcasts
+
+function episodeOf(ctx, rawId) {
+  for (const s of PODCAST_SERIES) {
+    const ep = s.episodes.find((e) => String(e.id) === String(rawId));
+    if (ep) return { series: s, ep };
+  }
+  throw notFound(ctx, 'این قسمت پیدا نشد.');
+}
+
+function likeCount(ctx, key) {
+  let n = 0;
+  for (const u of F(ctx).users.values()) if (u.podcast.likes.has(key)) n += 1;
+  return n;
+}
+
+function commentRecord(ctx, c, u) {
+  let likes = 0;
+  for (const other of F(ctx).users.values()) if (other.podcast.commentLikes.has(c.id)) likes += 1;
+  return { id: c.id, body: c.body, like_count: likes, liked_by_me: u.podcast.commentLikes.has(c.id), user: authorOf(ctx, c.user_id) };
+}
+
+function commentOf(ctx, rawId) {
+  const c = F(ctx).podcastComments.find((x) => String(x.id) === String(rawId));
+  if (!c) throw notFound(ctx, 'این نظر پیدا نشد.');
+  return c;
+}
+
+// ---------------------------------------------------------------- module
+
+module.exports = {
+  init(state) {
+    state.features20 = {
+      nextId: 1,
+      users: new Map(),
+      couples: new Map(),
+      experiences: new Map(),
+      invitations: new Map(),
+      guestKeys: new Set(),
+      podcastComments: [],
+    };
+  },
+
+  register(router, ctx) {
+    const add = (method, path, handler) =>
+      router.add(method, path, (req) => handler({ ...req, body: isObject(req.body) ? req.body : {} }));
+    const user = (headers) => accounts.requireUser(ctx, headers);
+    const linked = (headers, feature) => requireLinked(ctx, headers, feature);
+
+    // Shared experience: guest keys work without an account.
+    add('GET', '/first-experiences/guest-key', () => {
+      const key = accounts.newToken('gk');
+      F(ctx).guestKeys.add(key);
+      return { guest_key: key };
+    });
+    add('POST', '/first-experiences', () => {
+      const key = accounts.newToken('gk');
+      const exp = { id: crypto.randomUUID(), status: 'active', revision: 1, closed: false, shared_proposal: null, participants: [newParticipant(1, key)] };
+      F(ctx).experiences.set(exp.id, exp);
+      return { experience: { id: exp.id }, guest_key: key };
+    });
+    add('GET', '/first-experiences/mine', ({ headers }) => {
+      const u = user(headers);
+      const list = [...F(ctx).experiences.values()].filter((e) => e.participants.some((p) => p.user_id === u.id));
+      return { experiences: list.map((e) => ({ id: e.id, closed: e.closed })) };
+    });
+    add('GET', '/first-experiences/invitations/:token', ({ params }) => {
+      if (!F(ctx).invitations.has(params.token)) throw notFound(ctx, 'این دعوت معتبر نیست یا باطل شده است.');
+      return { title: 'شریکت تو را به یک تجربه کوتاه دونفره دعوت کرده است.' };
+    });
+    add('POST', '/first-experiences/invitations/:token/accept', ({ params, body, headers }) => {
+      const id = F(ctx).invitations.get(params.token);
+      if (!id) throw notFound(ctx, 'این دعوت معتبر نیست یا باطل شده است.');
+      if (body.accepted !== true) throw invalid(ctx, 'accepted', 'پذیرفتن دعوت را تأیید کن.');
+      const exp = experienceById(ctx, id);
+      const headerKey = headers['x-velmo-experience-key'];
+      const key = headerKey && F(ctx).guestKeys.has(headerKey) ? headerKey : accounts.newToken('gk');
+      let p = exp.participants.find((x) => x.slot === 2);
+      if (p && p.guest_key !== key) throw coded(ctx, 409, 'invitation_used', 'این دعوت قبلاً پذیرفته شده است.');
+      if (!p) {
+        p = newParticipant(2, key);
+        exp.participants.push(p);
+      }
+      const u = accounts.userFor(ctx, headers);
+      if (u) p.user_id = u.id;
+      F(ctx).invitations.delete(params.token);
+      return { experience: { id: exp.id }, guest_key: key };
+    });
+    add('GET', '/first-experiences/:id', ({ params, headers }) => {
+      const exp = experienceById(ctx, params.id);
+      return experienceState(exp, participantOf(ctx, exp, headers));
+    });
+    add('POST', '/first-experiences/:id/:action', ({ params, headers, body }) => {
+      const exp = experienceById(ctx, params.id);
+      return experienceAction(ctx, exp, participantOf(ctx, exp, headers), params.action, body, headers);
+    });
+
+    // Programmes and the starter sample.
+    add('GET', '/couple-programmes/catalogue', ({ headers, query }) => {
+      const { user: u } = linked(headers, 'programmes');
+      experienceParam(ctx, query, u);
+      return {
+        programmes: Object.fromEntries(
+          Object.entries(PROGRAMMES).map(([code, p]) => [code, p.preview ? { title: p.title, preview: p.preview } : { title: p.title }]),
+        ),
+      };
+    });
+    add('GET', '/couple-programmes/:programme', ({ headers, query, params }) => {
+      const { user: u, data } = linked(headers, 'programmes');
+      experienceParam(ctx, query, u);
+      programmeOf(ctx, params.programme);
+      return overview(data, params.programme);
+    });
+    add('POST', '/couple-programmes/:programme/start', ({ headers, query, params, body }) => {
+      const { user: u, data } = linked(headers, 'programmes');
+      experienceParam(ctx, query, u);
+      programmeOf(ctx, params.programme);
+      if (body.accepted !== true) throw invalid(ctx, 'accepted', 'شروع برنامه را تأیید کن.');
+      if (params.programme === 'starter' && !data.sample.started) {
+        throw coded(ctx, 409, 'sample_first_required', 'ابتدا نمونه را شروع کن.');
+      }
+      if (params.programme !== 'starter' && sampleState(data).completed_nights.length < SAMPLE_NIGHTS) {
+        throw coded(ctx, 409, 'sample_first_required', 'ابتدا سه شب نمونه را کامل کنید.');
+      }
+      programmeState(data, params.programme).started = true;
+      return overview(data, params.programme);
+    });
+    add('GET', '/couple-programmes/:programme/nights/:night', ({ headers, query, params }) => {
+      const { user: u, data, partnerId } = linked(headers, 'programmes');
+      experienceParam(ctx, query, u);
+      programmeOf(ctx, params.programme);
+      const n = nightNumber(ctx, params.night);
+      if (!programmeState(data, params.programme).started) {
+        throw coded(ctx, 409, 'programme_start_required', 'ابتدا همین بسته را صریحاً شروع کن.');
+      }
+      return nightRecord(data, params.programme, n, u.id, partnerId);
+    });
+    add('POST', '/couple-programmes/:programme/nights/:night/:action', ({ headers, query, params, body }) => {
+      const { user: u, data, partnerId } = linked(headers, 'programmes');
+      experienceParam(ctx, query, u);
+      programmeOf(ctx, params.programme);
+      const n = nightNumber(ctx, params.night);
+      return programmeAction(ctx, data, params.programme, n, params.action, body, u.id, partnerId);
+    });
+    add('PUT', '/couple-programmes/:programme/reminder', ({ headers, query, params, body }) => {
+      const { user: u, data } = linked(headers, 'programmes');
+      experienceParam(ctx, query, u);
+      programmeOf(ctx, params.programme);
+      if (typeof body.enabled !== 'boolean') throw invalid(ctx, 'enabled', 'روشن یا خاموش بودن یادآوری را مشخص کن.');
+      if (!/^([01]\d|2[0-3]):[0-5]\d$/.test(String(body.local_time))) throw invalid(ctx, 'local_time', 'ساعت یادآوری معتبر نیست.');
+      const prog = programmeState(data, params.programme);
+      prog.reminder = { ...prog.reminder, enabled: body.enabled, local_time: body.local_time, paused: false };
+      return { reminder: { ...prog.reminder } };
+    });
+    add('GET', '/experience-sample/overview', ({ headers, query }) => {
+      const { user: u, data } = linked(headers, 'programmes');
+      experienceParam(ctx, query, u);
+      return { sample: sampleState(data), nights: nightTitles(PROGRAMMES.starter) };
+    });
+    add('POST', '/experience-sample/start', ({ headers, query, body }) => {
+      const { user: u, data } = linked(headers, 'programmes');
+      experienceParam(ctx, query, u);
+      if (body.accepted !== true) throw invalid(ctx, 'accepted', 'شروع نمونه را تأیید کن.');
+      if (body.content_version !== PROGRAMME_VERSION) throw invalid(ctx, 'content_version', 'نسخه محتوا قدیمی است.');
+      data.sample.started = true;
+      data.sample.active = true;
+      return { ok: true, sample: sampleState(data) };
+    });
+    add('GET', '/experience-sample/nights/:night', ({ headers, query, params }) => {
+      const { user: u, data } = linked(headers, 'programmes');
+      experienceParam(ctx, query, u);
+      const n = nightNumber(ctx, params.night);
+      return { night: n, title: PROGRAMMES.starter.nights[n - 1], completed: (data.sample.completed[n] ?? []).includes(u.id) };
+    });
+    add('POST', '/experience-sample/nights/:night/complete', ({ headers, query, params }) => {
+      const { user: u, data } = linked(headers, 'programmes');
+      experienceParam(ctx, query, u);
+      const n = nightNumber(ctx, params.night);
+      if (!data.sample.started) throw coded(ctx, 409, 'program_not_started', 'ابتدا شروع برنامه را انتخاب کن.');
+      const who = (data.sample.completed[n] = data.sample.completed[n] ?? []);
+      if (!who.includes(u.id)) who.push(u.id);
+      return { ok: true, sample: sampleState(data) };
+    });
+
+    // Tracks, rituals and exercises.
+    add('GET', '/tracks', ({ headers }) => {
+      const u = user(headers);
+      const c = accounts.coupleOf(ctx, u);
+      const suggested = climateStatus(perUser(ctx, u)).suggested_track;
+      const data = c && c.status === 'linked' ? coupleData(ctx, c) : null;
+      const openProgrammes = data && sampleState(data).completed_nights.length >= SAMPLE_NIGHTS;
+      return {
+        tracks: TRACKS.map((t) => ({
+          code: t.code,
+          title: t.title,
+          subtitle: t.subtitle,
+          days_count: t.days_count,
+          locked: Boolean(t.locked) && !openProgrammes,
+          lock_reason: t.locked && !openProgrammes ? t.lock_reason : null,
+        })),
+        suggested_track: suggested,
+      };
+    });
+    add('GET', '/tracks/status', ({ headers }) => ({ active: activeTrack(linked(headers, 'tracks').data) }));
+    add('POST', '/tracks/start', ({ headers, body }) => {
+      const { data } = linked(headers, 'tracks');
+      const meta = trackMeta(body.track_code);
+      if (!meta) throw invalid(ctx, 'track_code', 'این مسیر پیدا نشد.');
+      if (meta.locked) throw coded(ctx, 409, 'track_locked', meta.lock_reason);
+      data.track = { code: meta.code, current_day: 1, completed_days: [], notes: {} };
+      return { ok: true, active: activeTrack(data) };
+    });
+    add('GET', '/tracks/days/:day', ({ headers, params }) => {
+      const { data } = linked(headers, 'tracks');
+      if (!data.track) throw coded(ctx, 409, 'no_active_track', 'هنوز مسیری شروع نکردهاید.');
+      const day = Number(params.day);
+      const meta = trackMeta(data.track.code);
+      if (!Number.isInteger(day) || day < 1 || day > meta.days_count) throw notFound(ctx, 'این روز در مسیر نیست.');
+      const practice = TRACK_PRACTICES[(day - 1) % TRACK_PRACTICES.length];
+      return { day: { ...practice }, completed: data.track.completed_days.includes(day), note: data.track.notes[day] ?? null };
+    });
+    add('POST', '/tracks/complete-day', ({ headers, body }) => {
+      const { data } = linked(headers, 'tracks');
+      if (!data.track) throw coded(ctx, 409, 'no_active_track', 'هنوز مسیری شروع نکردهاید.');
+      const day = Number(body.day_index);
+      const meta = trackMeta(data.track.code);
+      if (!Number.isInteger(day) || day < 1 || day > meta.days_count) throw invalid(ctx, 'day_index', 'این روز در مسیر نیست.');
+      if (!data.track.completed_days.includes(day)) data.track.completed_days.push(day);
+      if (typeof body.note === 'string') data.track.notes[day] = body.note;
+      data.track.current_day = Math.min(meta.days_count, Math.max(data.track.current_day, day + 1));
+      const finished = data.track.completed_days.length >= meta.days_count;
+      if (finished) data.track = null;
+      return { finished_track: finished };
+    });
+    add('GET', '/couple/rituals', ({ headers }) => {
+      const { data } = linked(headers, 'rituals');
+      return {
+        rituals: RITUALS.map((r) => {
+          const own = data.rituals.get(r.ritual_code);
+          return { ...r, id: own ? own.id : null, is_active: Boolean(own), streak: own ? own.streak : 0 };
+        }),
+      };
+    });
+    add('POST', '/couple/rituals', ({ headers, body }) => {
+      const { data } = linked(headers, 'rituals');
+      if (!RITUALS.some((r) => r.ritual_code === body.ritual_code)) throw invalid(ctx, 'ritual_code', 'این آیین پیدا نشد.');
+      if (!data.rituals.has(body.ritual_code)) {
+        data.rituals.set(body.ritual_code, { id: F(ctx).nextId++, streak: 0, custom_title: body.custom_title ?? null, last: null });
+      }
+      return { ok: true };
+    });
+    add('POST', '/couple/rituals/:id/complete', ({ headers, params }) => {
+      const { data } = linked(headers, 'rituals');
+      const own = [...data.rituals.values()].find((r) => String(r.id) === params.id);
+      if (!own) throw notFound(ctx, 'این آیین فعال نیست.');
+      const today = nowIso(ctx).slice(0, 10);
+      if (own.last !== today) {
+        own.streak += 1;
+        own.last = today;
+      }
+      return { ok: true, streak: own.streak };
+    });
+    add('GET', '/couple/skills', ({ headers }) => ({ badges: linked(headers, 'skills').data.badges.map((b) => ({ ...b })) }));
+    add('GET', '/couple/acr/current', ({ headers }) => ({
+      exercise: { prompt: 'خبر خوب این هفتهات چی بود؟ شریکت چطور پاسخ داد؟', ...linked(headers, 'acr').data.acr },
+    }));
+    add('POST', '/couple/acr/submit', ({ headers, body }) => {
+      const { data } = linked(headers, 'acr');
+      if (typeof body.good_news !== 'string' || !body.good_news.trim()) throw invalid(ctx, 'good_news', 'خبر خوب را بنویس.');
+      if (!ACR_STYLES.includes(body.response_style)) throw invalid(ctx, 'response_style', 'نوع پاسخ را انتخاب کن.');
+      data.acr = { good_news: body.good_news, response_style: body.response_style, reflection: body.reflection ?? '' };
+      return { exercise: { prompt: 'خبر خوب این هفتهات چی بود؟ شریکت چطور پاسخ داد؟', ...data.acr } };
+    });
+    const srcExercise = (data) => ({
+      title: 'گفتوگوی کاهش استرس',
+      subtitle: '۲۰ دقیقه · بدون حل مسئله · فقط همدلی',
+      rules: ['درباره استرس بیرون از رابطه حرف بزنید.', 'شنونده راهحل نمیدهد.', 'طرف گوینده باشید.'],
+      phases: [
+        { id: 'speak', title: 'گوینده', minutes: 10, body: 'از استرس این روزهایت بگو.' },
+        { id: 'listen', title: 'شنونده', minutes: 7, body: 'بشنو و فقط همدلی کن.' },
+        { id: 'close', title: 'پایان', minutes: 3, body: 'بگویید چه چیزی کمک کرد.' },
+      ],
+      prompts: { speaker: 'امروز چه چیزی ذهنت را مشغول کرد؟', listener: 'چه چیزی از حرفش شنیدی؟', reflection: 'حالا چه حسی داری؟' },
+      ...data.src,
+    });
+    add('GET', '/couple/src/current', ({ headers }) => ({ exercise: srcExercise(linked(headers, 'src').data) }));
+    add('POST', '/couple/src/submit', ({ headers, body }) => {
+      const { data } = linked(headers, 'src');
+      if (typeof body.stress_topic !== 'string' || !body.stress_topic.trim()) throw invalid(ctx, 'stress_topic', 'موضوع استرس را بنویس.');
+      const score = Number(body.empathy_score);
+      if (!Number.isInteger(score) || score < 1 || score > 5) throw invalid(ctx, 'empathy_score', 'میزان همدلی را از ۱ تا ۵ انتخاب کن.');
+      data.src = { stress_topic: body.stress_topic, listener_notes: body.listener_notes ?? '', reflection: body.reflection ?? '', empathy_score: score };
+      return { exercise: srcExercise(data) };
+    });
+    add('GET', '/couple/bids', ({ headers }) => ({ bids: linked(headers, 'bids').data.bids.map((b) => ({ ...b })) }));
+    add('POST', '/couple/bids', ({ headers, body }) => {
+      const { data } = linked(headers, 'bids');
+      if (!BID_RESPONSES.includes(body.response)) throw invalid(ctx, 'response', 'پاسخ را انتخاب کن.');
+      data.bids.unshift({ id: F(ctx).nextId++, response: body.response, description: body.description ?? null, bid_date: nowIso(ctx).slice(0, 10) });
+      return { ok: true };
+    });
+    add('GET', '/couple/growth-report', ({ headers }) => {
+      const { data, couple } = linked(headers, 'growth_report');
+      return { report: growthReport(ctx, data, couple) };
+    });
+    add('GET', '/couple/wrapped', ({ headers, query }) => {
+      const { data } = linked(headers, 'wrapped');
+      const month = query.get('month');
+      if (month !== null && !/^\d{4}-\d{2}$/.test(month)) throw invalid(ctx, 'month', 'ماه معتبر نیست.');
+      return {
+        wrapped: {
+          title: 'داستان ماه ما',
+          month_label: 'مهر',
+          highlights: ['سه شب پشت سر هم با هم حرف زدید.', data.events.length ? 'یک خاطره تازه ثبت کردید.' : 'ماه آرامی بود.'],
+          stats: {
+            checkin_days_both: 6,
+            streak_best: 4,
+            connection_bank_label: 'گرم',
+            connection_bank_tier: 'silver',
+            daily_questions_together: 5,
+            track_days_completed: data.track ? data.track.completed_days.length : 0,
+          },
+        },
+      };
+    });
+
+    // Learning.
+    add('GET', '/learn', ({ headers }) => {
+      const u = perUser(ctx, user(headers));
+      return {
+        modules: LEARN_MODULES.map((m) => ({
+          code: m.code,
+          title: m.title,
+          subtitle: m.subtitle,
+          duration_min: m.duration_min,
+          completed: u.learnDone.has(m.code),
+          locked: false,
+        })),
+      };
+    });
+    add('GET', '/learn/:code', ({ headers, params }) => {
+      const u = perUser(ctx, user(headers));
+      const m = LEARN_MODULES.find((x) => x.code === params.code);
+      if (!m) throw notFound(ctx, 'این درس پیدا نشد.');
+      const { code, duration_min, ...module } = m;
+      return { module, completed: u.learnDone.has(code) };
+    });
+    add('POST', '/learn/:code/complete', ({ headers, params }) => {
+      const u = perUser(ctx, user(headers));
+      if (!LEARN_MODULES.some((x) => x.code === params.code)) throw notFound(ctx, 'این درس پیدا نشد.');
+      u.learnDone.add(params.code);
+      return { ok: true, completed: true };
+    });
+
+    // Assessments.
+    add('GET', '/assessments', ({ headers }) => {
+      user(headers);
+      return { tests: [{ session_id: 101, title: 'سبک دلبستگی', mode: 'individual', published_at: '2025-09-01' }] };
+    });
+    add('GET', '/assessments/profile', ({ headers }) => {
+      const u = user(headers);
+      const c = accounts.coupleOf(ctx, u);
+      const partnerId = c ? c.members.find((m) => m !== u.id) : null;
+      const partner = partnerId ? F(ctx).users.get(partnerId) : null;
+      return {
+        consent: { ...perUser(ctx, u).consent },
+        clusters: {
+          attachment: { label: 'دلبستگی', score: 72, sources: ['سبک دلبستگی'] },
+          communication: { label: 'گفتوگو', score: 58, sources: ['سبک دلبستگی', 'گفتوگوی زوج'] },
+        },
+        recent_tests: [
+          { session_id: 101, title: 'سبک دلبستگی', mode: 'individual', overall: 72 },
+          { session_id: 102, title: 'گفتوگوی زوج', mode: 'couple', overall: 'خوب' },
+        ],
+        tests_count: 2,
+        partner: { shared: Boolean(partner?.consent.share_with_partner) },
+        suggested_track: 'B',
+        weakest_cluster: 'communication',
+      };
+    });
+    add('POST', '/assessments/consent', ({ headers, body }) => {
+      const u = perUser(ctx, user(headers));
+      const keys = Object.keys(body).filter((k) => k in u.consent);
+      if (keys.length !== 1 || typeof body[keys[0]] !== 'boolean') throw invalid(ctx, 'consent', 'یک تنظیم را با مقدار درست یا نادرست بفرست.');
+      u.consent[keys[0]] = body[keys[0]];
+      return { consent: { ...u.consent } };
+    });
+    add('GET', '/assessments/deep-analysis', ({ headers }) => {
+      const u = user(headers);
+      const c = accounts.coupleOf(ctx, u);
+      if (!c || c.status !== 'linked') return { ok: false, message: 'تحلیل عمیق بعد از وصل شدن به شریک آماده میشود.' };
+      const point = (cluster, label, insight, self, partner) => ({ cluster, label, insight, self_score: self, partner_score: partner, gap: Math.abs(self - partner) });
+      return {
+        ok: true,
+        headline: 'نقاط قوت و جای رشد شما',
+        summary: 'شما در گرمی و حمایت قوی هستید؛ گفتوگو در بحثها جای تمرین دارد.',
+        strengths: [point('warmth', 'گرمی', 'هر دو به هم محبت نشان میدهید.', 80, 76)],
+        frictions: [point('communication', 'گفتوگو', 'در بحثها یکی زودتر عقب میکشد.', 55, 70)],
+        growth_steps: ['هفتهای یک گفتوگوی بیستدقیقهای داشته باشید.', 'قبل از پاسخ، حرف شریک را تکرار کنید.'],
+        suggested_track_title: 'گفتوگوی بهتر',
+        disclaimer: 'این تحلیل تشخیص نیست؛ فقط تصویری برای گفتوگوست.',
+      };
+    });
+    add('GET', '/assessments/deep-report', ({ headers }) => {
+      user(headers);
+      return { report: { sections: [{ title: 'خلاصه', body: 'گزارش کامل بعد از آزمونهای بیشتر آماده میشود.' }] } };
+    });
+
+    // Climate check and CSI-4.
+    add('GET', '/climate/items', ({ headers }) => {
+      user(headers);
+      return { items: CLIMATE_ITEMS.map(([code, text]) => ({ code, text })), labels: { ...SCALE_LABELS } };
+    });
+    add('GET', '/climate/status', ({ headers }) => climateStatus(perUser(ctx, user(headers))));
+    add('POST', '/climate/answer', ({ headers, body }) => {
+      const u = perUser(ctx, user(headers));
+      if (!CLIMATE_ITEMS.some(([code]) => code === body.item_code)) throw invalid(ctx, 'item_code', 'این پرسش پیدا نشد.');
+      const score = Number(body.score);
+      if (!Number.isInteger(score) || score < 1 || score > 5) throw invalid(ctx, 'score', 'امتیاز باید از ۱ تا ۵ باشد.');
+      if (body.wave_id !== undefined && body.wave_id !== u.climate.wave_id) throw invalid(ctx, 'wave_id', 'این دور پرسشها تمام شده است.');
+      u.climate.answers[body.item_code] = score;
+      return { completed: climateStatus(u).completed };
+    });
+    add('GET', '/couple/climate-report', ({ headers }) => {
+      const { user: u } = linked(headers, 'climate_report');
+      const status = climateStatus(perUser(ctx, u));
+      if (!status.completed) return { report: null };
+      return {
+        report: {
+          headline: 'حال رابطهتان این ماه',
+          suggestion: 'روی یک بعد کوچک با هم کار کنید.',
+          dimensions: status.dimensions,
+          dyadic_gaps: [{ dimension: 'communication', label: DIMENSION_LABELS.communication, high: true, diff: 2.5 }],
+          dimension_labels: { ...DIMENSION_LABELS },
+        },
+      };
+    });
+    add('GET', '/csi4/items', ({ headers }) => {
+      user(headers);
+      return { items: CSI4_ITEMS.map(([code, text]) => ({ code, text })), labels: { ...SCALE_LABELS } };
+    });
+    const csiScore = (answers) => {
+      const values = CSI4_ITEMS.map(([code]) => answers[code]);
+      return values.every((v) => v !== undefined) ? values.reduce((a, b) => a + b, 0) / values.length : null;
+    };
+    add('GET', '/csi4/status', ({ headers }) => {
+      const u = perUser(ctx, user(headers));
+      return { wave_id: u.csi4.wave_id, answers: { ...u.csi4.answers }, score: csiScore(u.csi4.answers) };
+    });
+    add('POST', '/csi4/answer', ({ headers, body }) => {
+      const u = perUser(ctx, user(headers));
+      if (!CSI4_ITEMS.some(([code]) => code === body.item_code)) throw invalid(ctx, 'item_code', 'این پرسش پیدا نشد.');
+      const score = Number(body.score);
+      if (!Number.isInteger(score) || score < 1 || score > 5) throw invalid(ctx, 'score', 'امتیاز باید از ۱ تا ۵ باشد.');
+      if (body.wave_id !== u.csi4.wave_id) throw invalid(ctx, 'wave_id', 'این دور پرسشها تمام شده است.');
+      u.csi4.answers[body.item_code] = score;
+      const total = csiScore(u.csi4.answers);
+      return { completed: total !== null, score: total };
+    });
+
+    // Love map.
+    add('GET', '/love-map/questions', ({ headers }) => {
+      linked(headers, 'love_map');
+      return { questions: loveMapQuestions() };
+    });
+    add('GET', '/love-map/status', ({ headers }) => {
+      const { data, user: u, partnerId } = linked(headers, 'love_map');
+      return loveMapStatus(data, u.id, partnerId);
+    });
+    add('POST', '/love-map/answer', ({ headers, body }) => {
+      const { data, user: u, partnerId } = linked(headers, 'love_map');
+      if (!loveMapQuestions().some((q) => q.code === body.question_code)) throw invalid(ctx, 'question_code', 'این پرسش پیدا نشد.');
+      if (body.answer === undefined || body.answer === null) throw invalid(ctx, 'answer', 'یک پاسخ انتخاب کن.');
+      data.loveMap[u.id] = { ...(data.loveMap[u.id] ?? {}), [body.question_code]: body.answer };
+      return { completed: loveMapStatus(data, u.id, partnerId).completed };
+    });
+    add('GET', '/love-map/seasonal/status', ({ headers }) => {
+      const { data, user: u } = linked(headers, 'love_map');
+      return seasonalStatus(data, u.id);
+    });
+    add('POST', '/love-map/seasonal/answer', ({ headers, body }) => {
+      const { data, user: u } = linked(headers, 'love_map');
+      if (!seasonalStatus(data, u.id).unlocked) throw coded(ctx, 409, 'love_map_required', 'ابتدا نقشه عشق اصلی را کامل کن.');
+      if (!SEASONAL_PACK.questions.some((q) => q.code === body.question_code)) throw invalid(ctx, 'question_code', 'این پرسش پیدا نشد.');
+      data.seasonal[u.id] = { ...(data.seasonal[u.id] ?? {}), [body.question_code]: body.answer ?? null };
+      return { completed: seasonalStatus(data, u.id).completed };
+    });
+
+    // Questionnaires.
+    add('GET', '/premarital/status', ({ headers }) => ({
+      catalog: {
+        title: 'نقشه آمادگی ازدواج',
+        subtitle: '۸ حوزه کوتاه؛ فقط برای گفتوگو، نه برچسب.',
+        scale: { ...PREMARITAL_SCALE },
+        domains: PREMARITAL_DOMAINS.map(([code, title, prompt]) => ({ code, title, prompt })),
+      },
+      assessment: perUser(ctx, user(headers)).premarital,
+    }));
+    add('POST', '/premarital/submit', ({ headers, body }) => {
+      const u = user(headers);
+      const answers = isObject(body.answers) ? body.answers : {};
+      for (const [code] of PREMARITAL_DOMAINS) {
+        const v = answers[code];
+        if (!Number.isInteger(v) || v < 1 || v > 5) throw invalid(ctx, `answers.${code}`, 'به همه حوزهها امتیاز بده.');
+      }
+      const c = accounts.coupleOf(ctx, u);
+      const partnerId = c ? c.members.find((m) => m !== u.id) : null;
+      const theirs = partnerId ? F(ctx).users.get(partnerId)?.premarital?.domain_scores : null;
+      const titled = ([code, title]) => ({ code, title });
+      const assessment = {
+        domain_scores: Object.fromEntries(PREMARITAL_DOMAINS.map(([code]) => [code, answers[code]])),
+        strengths: PREMARITAL_DOMAINS.filter(([code]) => answers[code] >= 4).map(titled),
+        priorities: PREMARITAL_DOMAINS.filter(([code]) => answers[code] <= 3)
+          .slice(0, 3)
+          .map(([code, title]) => ({ code, title, dialogue: `یک شب درباره «${title}» حرف بزنید.` })),
+        partner_gaps: theirs
+          ? PREMARITAL_DOMAINS.filter(([code]) => Math.abs(theirs[code] - answers[code]) >= 2).map(([code, title]) => ({
+              code,
+              title,
+              my_score: answers[code],
+              partner_score: theirs[code],
+            }))
+          : [],
+        disclaimer: 'این نتیجه پیشبینی نیست؛ نقشهای برای گفتوگوست.',
+      };
+      perUser(ctx, u).premarital = assessment;
+      return { assessment };
+    });
+    add('GET', '/couple/theme-quizzes', ({ headers }) => {
+      linked(headers, 'theme_quizzes');
+      return { quizzes: THEME_QUIZZES.map(({ code, title, intro }) => ({ code, title, intro })) };
+    });
+    const quizOf = (code) => {
+      const quiz = THEME_QUIZZES.find((q) => q.code === code);
+      if (!quiz) throw notFound(ctx, 'این کوییز پیدا نشد.');
+      return quiz;
+    };
+    add('GET', '/couple/theme-quizzes/:code', ({ headers, params }) => {
+      linked(headers, 'theme_quizzes');
+      const quiz = quizOf(params.code);
+      return {
+        quiz: {
+          title: quiz.title,
+          intro: quiz.intro,
+          questions: quiz.questions.map((q) => ({ code: q.code, text: q.text, options: q.options.map(([label, value]) => ({ label, value })) })),
+        },
+      };
+    });
+    add('POST', '/couple/theme-quizzes/:code/submit', ({ headers, params, body }) => {
+      linked(headers, 'theme_quizzes');
+      const quiz = quizOf(params.code);
+      const answers = isObject(body.answers) ? body.answers : {};
+      const counts = {};
+      for (const q of quiz.questions) {
+        const v = answers[q.code];
+        if (!q.options.some(([, value]) => value === v)) throw invalid(ctx, 'answers', 'به همه سؤالها جواب بده.');
+        counts[v] = (counts[v] ?? 0) + 1;
+      }
+      const top = Object.entries(counts).sort((a, b) => b[1] - a[1])[0][0];
+      const [title, text] = quiz.results[top];
+      return { result: { title, body: text } };
+    });
+    add('GET', '/couple/progressive-questions/current', ({ headers }) => {
+      const { user: u } = linked(headers, 'weekly_questions');
+      const mine = perUser(ctx, u).progressive;
+      return {
+        week_number: 1 + (Math.floor(ctx.now() / (7 * 86400000)) % 52),
+        questions: PROGRESSIVE_QUESTIONS.map((q) => {
+          const a = mine[q.code];
+          return {
+            ...q,
+            options: q.options ?? [],
+            answer_text: a?.answer_text ?? null,
+            answer_choice: a?.answer_choice ?? null,
+            answered: Boolean(a),
+          };
+        }),
+      };
+    });
+    add('POST', '/couple/progressive-questions/answer', ({ headers, body }) => {
+      const { user: u } = linked(headers, 'weekly_questions');
+      const q = PROGRESSIVE_QUESTIONS.find((x) => x.code === body.question_code);
+      if (!q) throw invalid(ctx, 'question_code', 'این پرسش پیدا نشد.');
+      const given = ['answer_choice', 'likert_score', 'answer_text'].filter((k) => body[k] !== undefined);
+      if (given.length !== 1) throw invalid(ctx, 'answer', 'یک پاسخ بفرست.');
+      if (q.type === 'single' && !q.options.includes(body.answer_choice)) throw invalid(ctx, 'answer_choice', 'یک گزینه انتخاب کن.');
+      if (q.type === 'likert' && !(Number.isInteger(body.likert_score) && body.likert_score >= 1 && body.likert_score <= 5)) {
+        throw invalid(ctx, 'likert_score', 'امتیاز باید از ۱ تا ۵ باشد.');
+      }
+      if (q.type === 'text' && !(typeof body.answer_text === 'string' && body.answer_text.trim())) throw invalid(ctx, 'answer_text', 'پاسخ را بنویس.');
+      perUser(ctx, u).progressive[q.code] = {
+        answer_choice: body.answer_choice ?? (q.type === 'likert' ? String(body.likert_score) : null),
+        answer_text: body.answer_text ?? null,
+      };
+      return { ok: true };
+    });
+
+    // Safety and help.
+    add('GET', '/safety/plan', ({ headers }) => ({ plan: { ...perUser(ctx, user(headers)).safetyPlan } }));
+    add('PUT', '/safety/plan', ({ headers, body }) => {
+      const u = perUser(ctx, user(headers));
+      u.safetyPlan = { ...u.safetyPlan, ...body };
+      return { plan: { ...u.safetyPlan } };
+    });
+    add('GET', '/safety/recheck', ({ headers }) => {
+      user(headers);
+      return { questions: SAFETY_RECHECK_QUESTIONS.map((q) => ({ ...q })) };
+    });
+    add('POST', '/safety/recheck', ({ headers, body }) => {
+      user(headers);
+      const answers = isObject(body.answers) ? body.answers : null;
+      if (!answers || Object.values(answers).some((v) => typeof v !== 'boolean')) throw invalid(ctx, 'answers', 'به همه پرسشها آره یا نه جواب بده.');
+      const flagged = Object.values(answers).some((v) => v === true);
+      return flagged
+        ? { needs_followup: true, followup_questions: SAFETY_FOLLOWUP.map((q) => ({ ...q })), message: 'ممنون که گفتی. پاسخهایت خصوصی است؛ اگر در خطری، با ۱۲۳ تماس بگیر.' }
+        : { needs_followup: false, followup_questions: [], message: 'ممنون. مراقب خودت باش.' };
+    });
+    add('GET', '/referrals', ({ headers }) => {
+      user(headers);
+      return { resources: REFERRALS.map((r) => ({ ...r })), disclaimer: REFERRALS_DISCLAIMER };
+    });
+
+    // Memories.
+    add('GET', '/timeline', ({ headers }) => {
+      const { data } = linked(headers, 'timeline');
+      return { events: sortedEvents(data).map((ev) => eventRecord(ctx, ev)) };
+    });
+    router.add('POST', '/timeline', ({ headers, body, parts }) => {
+      const { user: u, data } = linked(headers, 'timeline');
+      if (parts) {
+        const photo = parts.files.photo;
+        if (!photo) throw invalid(ctx, 'photo', 'عکس خاطره نرسید.');
+        if (!String(photo.contentType ?? '').startsWith('image/')) throw invalid(ctx, 'photo', 'فقط عکس میتوانی بفرستی.');
+        if (photo.size > 10485760) throw invalid(ctx, 'photo', 'حجم عکس حداکثر ۱۰ مگابایت است.');
+        return { event: eventRecord(ctx, createEvent(ctx, data, u, parts.fields, photo)) };
+      }
+      return { event: eventRecord(ctx, createEvent(ctx, data, u, isObject(body) ? body : {}, null)) };
+    });
+    add('DELETE', '/timeline/comments/:commentId', ({ headers, params }) => {
+      const { user: u, data } = linked(headers, 'timeline');
+      for (const ev of data.events) {
+        const i = ev.comments.findIndex((c) => String(c.id) === params.commentId);
+        if (i < 0) continue;
+        if (ev.comments[i].user_id !== u.id) throw forbidden(ctx, 'فقط نظر خودت را میتوانی پاک کنی.');
+        ev.comments.splice(i, 1);
+        return { ok: true };
+      }
+      throw notFound(ctx, 'این نظر پیدا نشد.');
+    });
+    add('GET', '/timeline/:id', ({ headers, params }) => {
+      const { user: u, data } = linked(headers, 'timeline');
+      return { event: eventDetail(ctx, eventOf(ctx, data, params.id), u.id) };
+    });
+    add('PATCH', '/timeline/:id', ({ headers, params, body }) => {
+      const { user: u, data } = linked(headers, 'timeline');
+      const ev = eventOf(ctx, data, params.id);
+      if (typeof body.is_pinned !== 'boolean') throw invalid(ctx, 'is_pinned', 'سنجاق کردن را مشخص کن.');
+      ev.is_pinned = body.is_pinned;
+      return { event: eventDetail(ctx, ev, u.id) };
+    });
+    add('DELETE', '/timeline/:id', ({ headers, params }) => {
+      const { user: u, data } = linked(headers, 'timeline');
+      const ev = eventOf(ctx, data, params.id);
+      if (ev.user_id !== u.id) throw forbidden(ctx, 'فقط خاطره خودت را میتوانی پاک کنی.');
+      data.events.splice(data.events.indexOf(ev), 1);
+      return { ok: true };
+    });
+    add('POST', '/timeline/:id/comments', ({ headers, params, body }) => {
+      const { user: u, data } = linked(headers, 'timeline');
+      const ev = eventOf(ctx, data, params.id);
+      if (typeof body.body !== 'string' || !body.body.trim()) throw invalid(ctx, 'body', 'متن نظر را بنویس.');
+      ev.comments.push({ id: F(ctx).nextId++, user_id: u.id, body: body.body.trim(), created_at: nowIso(ctx) });
+      return { ok: true };
+    });
+    add('PUT', '/timeline/:id/reaction', ({ headers, params, body }) => {
+      const { user: u, data } = linked(headers, 'timeline');
+      const ev = eventOf(ctx, data, params.id);
+      if (!('emoji' in body)) throw invalid(ctx, 'emoji', 'واکنش را انتخاب کن.');
+      if (body.emoji === null) delete ev.reactions[u.id];
+      else if (MEMORY_REACTIONS.includes(body.emoji)) ev.reactions[u.id] = body.emoji;
+      else throw invalid(ctx, 'emoji', 'این واکنش پشتیبانی نمیشود.');
+      return { my_reaction: ev.reactions[u.id] ?? null, reaction_summary: reactionSummary(ev) };
+    });
+    add('PUT', '/timeline/:id/reminder', ({ headers, params, body }) => {
+      const { data } = linked(headers, 'timeline');
+      const ev = eventOf(ctx, data, params.id);
+      if (!REMINDER_TYPES.includes(body.type)) throw invalid(ctx, 'type', 'نوع یادآوری را انتخاب کن.');
+      if (body.type === 'custom' && !JALALI_DATE.test(String(body.remind_on ?? ''))) throw invalid(ctx, 'remind_on', 'تاریخ یادآوری معتبر نیست.');
+      ev.reminder = { type: body.type, days_before: Number(body.days_before) || 0, remind_on: body.type === 'custom' ? body.remind_on : null };
+      return { ok: true };
+    });
+    add('DELETE', '/timeline/:id/reminder', ({ headers, params }) => {
+      const { data } = linked(headers, 'timeline');
+      eventOf(ctx, data, params.id).reminder = null;
+      return { ok: true };
+    });
+
+    // The couple's shared life.
+    add('GET', '/couple/story', ({ headers }) => {
+      const { couple, data } = linked(headers, 'story');
+      const linkedOn = String(couple.linked_at ?? nowIso(ctx)).slice(0, 10);
+      return {
+        story: [
+          { type: 'milestone', code: 'linked', date: linkedOn, title: 'به هم وصل شدیم', body: 'اولین روز ولمو با هم.' },
+          ...data.events
+            .filter((ev) => ev.tag === 'first_date' || ev.is_pinned)
+            .map((ev) => ({ type: 'memory', code: `memory_${ev.id}`, date: ev.event_date, title: ev.title, body: ev.body })),
+          ...data.goals
+            .filter((g) => g.status === 'completed')
+            .map((g) => ({ type: 'goal', code: `goal_${g.id}`, date: null, title: `هدف «${g.title}» کامل شد`, body: null })),
+        ],
+      };
+    });
+    add('GET', '/couple/level', ({ headers }) => {
+      const { data } = linked(headers, 'level');
+      const points = data.events.length * 10 + data.bids.length * 5;
+      return { level: { number: 1 + Math.floor(points / 50), title: 'هممسیر', points } };
+    });
+    add('GET', '/couple/goals', ({ headers }) => ({ goals: linked(headers, 'goals').data.goals.map((g) => ({ ...g })) }));
+    add('POST', '/couple/goals', ({ headers, body }) => {
+      const { data } = linked(headers, 'goals');
+      const title = typeof body.title === 'string' ? body.title.trim() : '';
+      if (!title) throw invalid(ctx, 'title', 'عنوان هدف را بنویس.');
+      data.goals.push({ id: F(ctx).nextId++, title, progress: 0, status: 'active', target_date: null });
+      return { ok: true };
+    });
+    add('PATCH', '/couple/goals/:id', ({ headers, params, body }) => {
+      const { data } = linked(headers, 'goals');
+      const goal = data.goals.find((g) => String(g.id) === params.id);
+      if (!goal) throw notFound(ctx, 'این هدف پیدا نشد.');
+      const progress = Number(body.progress);
+      if (!Number.isFinite(progress) || progress < 0) throw invalid(ctx, 'progress', 'پیشرفت باید عددی از ۰ تا ۱۰۰ باشد.');
+      goal.progress = Math.min(100, Math.round(progress));
+      goal.status = goal.progress >= 100 ? 'completed' : 'active';
+      return { ok: true };
+    });
+    add('GET', '/couple/occasions', ({ headers }) => ({ occasions: linked(headers, 'occasions').data.occasions.map((o) => ({ ...o })) }));
+    add('POST', '/couple/occasions', ({ headers, body }) => {
+      const { data } = linked(headers, 'occasions');
+      if (!OCCASION_TYPES.includes(body.type)) throw invalid(ctx, 'type', 'نوع مناسبت را انتخاب کن.');
+      const month = Number(body.month);
+      const day = Number(body.day);
+      if (!Number.isInteger(month) || month < 1 || month > 12) throw invalid(ctx, 'month', 'ماه معتبر نیست.');
+      if (!Number.isInteger(day) || day < 1 || day > (month <= 6 ? 31 : 30)) throw invalid(ctx, 'day', 'روز معتبر نیست.');
+      data.occasions.push({ id: F(ctx).nextId++, type: body.type, title: body.title ?? null, month, day });
+      return { ok: true };
+    });
+    add('GET', '/couple/occasion-ideas', ({ headers }) => {
+      linked(headers, 'occasions');
+      return {
+        ideas: [
+          { type: 'anniversary', title: 'نامه سالگرد', body: 'یک نامه کوتاه از سال گذشتهتان بنویسید.' },
+          { type: 'birthday', title: 'صبحانه غافلگیری', body: 'صبح تولد، صبحانه محبوبش را آماده کن.' },
+        ],
+      };
+    });
+    const intimacy = (data, userId, partnerId) => {
+      const self = Boolean(data.intimacy[userId]);
+      const partner = Boolean(partnerId && data.intimacy[partnerId]);
+      return { self_enabled: self, partner_enabled: partner, unlocked: self && partner };
+    };
+    add('GET', '/couple/intimacy-prefs', ({ headers }) => {
+      const { data, user: u, partnerId } = linked(headers, 'intimacy');
+      return { intimacy_prefs: intimacy(data, u.id, partnerId) };
+    });
+    add('PATCH', '/couple/intimacy-prefs', ({ headers, body }) => {
+      const { data, user: u, partnerId } = linked(headers, 'intimacy');
+      if (typeof body.enabled !== 'boolean') throw invalid(ctx, 'enabled', 'روشن یا خاموش بودن را مشخص کن.');
+      data.intimacy[u.id] = body.enabled;
+      return { intimacy_prefs: intimacy(data, u.id, partnerId) };
+    });
+
+    // Podcasts.
+    const seriesRecord = (s) => ({
+      id: s.id,
+      slug: s.slug,
+      title: s.title,
+      description: s.description,
+      cover_url: s.cover_url,
+      episode_count: s.episodes.length,
+    });
+    add('GET', '/podcast/series', ({ headers }) => {
+      user(headers);
+      return { series: PODCAST_SERIES.map(seriesRecord) };
+    });
+    add('GET', '/podcast/series/:slug', ({ headers, params }) => {
+      user(headers);
+      const s = PODCAST_SERIES.find((x) => x.slug === params.slug);
+      if (!s) throw notFound(ctx, 'این مجموعه پیدا نشد.');
+      return {
+        series: {
+          ...seriesRecord(s),
+          episodes: s.episodes.map(({ id, title, duration_minutes, media_type }) => ({ id, title, duration_minutes, media_type })),
+        },
+      };
+    });
+    const likeReply = (u, ep) => ({ liked: u.podcast.likes.has(ep.id), like_count: likeCount(ctx, ep.id) });
+    add('GET', '/podcast/episodes/:id', ({ headers, params }) => {
+      const u = perUser(ctx, user(headers));
+      const { series, ep } = episodeOf(ctx, params.id);
+      return {
+        episode: {
+          id: ep.id,
+          title: ep.title,
+          description: ep.description,
+          cover_url: series.cover_url,
+          media_type: ep.media_type,
+          media_url: `/media/podcast/${ep.id}.${ep.media_type === 'video' ? 'mp4' : 'mp3'}`,
+          duration_minutes: ep.duration_minutes,
+          progress_seconds: u.podcast.progress[ep.id]?.position_seconds ?? 0,
+          like_count: likeCount(ctx, ep.id),
+          liked_by_me: u.podcast.likes.has(ep.id),
+          comment_count: F(ctx).podcastComments.filter((c) => c.episode_id === ep.id).length,
+          series: { title: series.title },
+        },
+      };
+    });
+    add('POST', '/podcast/episodes/:id/like', ({ headers, params }) => {
+      const u = perUser(ctx, user(headers));
+      const { ep } = episodeOf(ctx, params.id);
+      u.podcast.likes.add(ep.id);
+      return likeReply(u, ep);
+    });
+    add('DELETE', '/podcast/episodes/:id/like', ({ headers, params }) => {
+      const u = perUser(ctx, user(headers));
+      const { ep } = episodeOf(ctx, params.id);
+      u.podcast.likes.delete(ep.id);
+      return likeReply(u, ep);
+    });
+    add('GET', '/podcast/episodes/:id/comments', ({ headers, params }) => {
+      const u = perUser(ctx, user(headers));
+      const { ep } = episodeOf(ctx, params.id);
+      return { comments: F(ctx).podcastComments.filter((c) => c.episode_id === ep.id).map((c) => commentRecord(ctx, c, u)) };
+    });
+    add('POST', '/podcast/episodes/:id/comments', ({ headers, params, body }) => {
+      const account = user(headers);
+      const u = perUser(ctx, account);
+      const { ep } = episodeOf(ctx, params.id);
+      if (typeof body.body !== 'string' || !body.body.trim()) throw invalid(ctx, 'body', 'متن نظر را بنویس.');
+      const c = { id: F(ctx).nextId++, episode_id: ep.id, user_id: account.id, body: body.body.trim(), created_at: nowIso(ctx) };
+      F(ctx).podcastComments.push(c);
+      return { comment: commentRecord(ctx, c, u) };
+    });
+    add('DELETE', '/podcast/comments/:commentId', ({ headers, params }) => {
+      const account = user(headers);
+      const c = commentOf(ctx, params.commentId);
+      if (c.user_id !== account.id) throw forbidden(ctx, 'فقط نظر خودت را میتوانی پاک کنی.');
+      F(ctx).podcastComments.splice(F(ctx).podcastComments.indexOf(c), 1);
+      return { ok: true };
+    });
+    const commentLike = (headers, rawId, liked) => {
+      const u = perUser(ctx, user(headers));
+      const c = commentOf(ctx, rawId);
+      if (liked) u.podcast.commentLikes.add(c.id);
+      else u.podcast.commentLikes.delete(c.id);
+      const { liked_by_me, like_count } = commentRecord(ctx, c, u);
+      return { liked: liked_by_me, like_count };
+    };
+    add('POST', '/podcast/comments/:commentId/like', ({ headers, params }) => commentLike(headers, params.commentId, true));
+    add('DELETE', '/podcast/comments/:commentId/like', ({ headers, params }) => commentLike(headers, params.commentId, false));
+    add('PUT', '/podcast/episodes/:id/progress', ({ headers, params, body }) => {
+      const u = perUser(ctx, user(headers));
+      const { ep } = episodeOf(ctx, params.id);
+      const position = Number(body.position_seconds);
+      if (!Number.isFinite(position) || position < 0) throw invalid(ctx, 'position_seconds', 'زمان پخش معتبر نیست.');
+      if (typeof body.completed !== 'boolean') throw invalid(ctx, 'completed', 'پایان پخش را مشخص کن.');
+      u.podcast.progress[ep.id] = { position_seconds: Math.floor(position), completed: body.completed };
+      return { ok: true };
+    });
+
+    // Notifications and sharing preferences.
+    add('GET', '/notifications/inbox', ({ headers, query }) => {
+      const u = perUser(ctx, user(headers));
+      const unreadOnly = query.get('unread_only') === '1';
+      return {
+        notifications: u.inbox.filter((n) => !unreadOnly || !n.read_at).map((n) => ({ ...n })),
+        unread_count: u.inbox.filter((n) => !n.read_at).length,
+      };
+    });
+    add('POST', '/notifications/read-all', ({ headers }) => {
+      const u = perUser(ctx, user(headers));
+      for (const n of u.inbox) n.read_at = n.read_at ?? nowIso(ctx);
+      return { ok: true, unread_count: 0 };
+    });
+    add('POST', '/notifications/:id/read', ({ headers, params }) => {
+      const u = perUser(ctx, user(headers));
+      const n = u.inbox.find((x) => String(x.id) === params.id);
+      if (!n) throw notFound(ctx, 'این اعلان پیدا نشد.');
+      n.read_at = n.read_at ?? nowIso(ctx);
+      return { ok: true };
+    });
+    add('GET', '/signal/share-prefs', ({ headers }) => ({ share_prefs: { ...perUser(ctx, user(headers)).sharePrefs } }));
+    add('PATCH', '/signal/share-prefs', ({ headers, body }) => {
+      const u = perUser(ctx, user(headers));
+      const keys = Object.keys(body).filter((k) => k in u.sharePrefs);
+      if (keys.length !== 1 || typeof body[keys[0]] !== 'boolean') throw invalid(ctx, 'share_prefs', 'یک تنظیم را با مقدار درست یا نادرست بفرست.');
+      u.sharePrefs[keys[0]] = body[keys[0]];
+      return { share_prefs: { ...u.sharePrefs } };
+    });
+  },
+};
