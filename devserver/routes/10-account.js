@@ -7,8 +7,14 @@ const OTP_TTL_MS = 5 * 60 * 1000;
 const OTP_TOKEN_TTL_MS = 15 * 60 * 1000;
 const OTP_MAX_ATTEMPTS = 5;
 const INVITE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
-// Links in invitations point at the app's web host; a setting, never the request's Host header.
-const INVITE_ORIGIN = (process.env.DEVSERVER_INVITE_ORIGIN || 'https://app.velmo.example').replace(/\/+$/, '');
+// Links in invitations point at the app host (the app's own build setting when it is given);
+// a setting, never the request's Host header.
+function inviteOrigin() {
+  const raw = (process.env.DEVSERVER_INVITE_ORIGIN || process.env.EXPO_PUBLIC_APP_HOST || '').trim();
+  const origin = raw ? (raw.includes('://') ? raw : `https://${raw}`) : 'https://app.velmo.example';
+  return origin.replace(/\/+$/, '');
+}
+const INVITE_ORIGIN = inviteOrigin();
 const COACH_REPLY_DELAY_MS = 800;
 
 const MOODS = ['great', 'good', 'ok', 'tired', 'hard'];
