@@ -103,3 +103,24 @@ export function createFlowContext({ browser, appUrl, devserver, flowName }) {
     },
   };
 }
+
+// Starts a page signed in as a fresh stand-in account: the session is written where the
+// development web build keeps it (the record in localStorage, the token under its own key).
+export async function seedSession(page, control, fields = {}) {
+  const phone = fields.phone ?? `0912${String(Math.floor(Math.random() * 1e7)).padStart(7, '0')}`;
+  const { user, token } = await control.call('POST', '/users', { name: 'سارا', gender: 'female', ...fields, phone });
+  const record = JSON.stringify({
+    state: { user, couple: fields.couple ?? null, pendingInviteToken: null, pendingProgram: null },
+    version: 0,
+  });
+  await page.addInitScript(
+    ([rec, tok]) => {
+      if (!localStorage.getItem('velmo-auth')) {
+        localStorage.setItem('velmo-auth', rec);
+        localStorage.setItem('velmo-auth-token', tok);
+      }
+    },
+    [record, token],
+  );
+  return { user, token, phone };
+}

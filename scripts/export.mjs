@@ -5,15 +5,17 @@ import { existsSync, rmSync } from 'node:fs';
 
 export const EXPO_ENV = { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
 
-export function exportApp(platform, { outDir, apiUrl, dev = false, quiet = false } = {}) {
+export function exportApp(platform, { outDir, apiUrl, dev = false, quiet = false, cwd, env: extraEnv } = {}) {
   const out = outDir ?? (platform === 'web' ? 'dist' : `dist-${platform}`);
-  rmSync(out, { recursive: true, force: true });
-  const env = { ...process.env, ...EXPO_ENV };
+  const outPath = cwd ? `${cwd}/${out}` : out;
+  rmSync(outPath, { recursive: true, force: true });
+  const env = { ...process.env, ...EXPO_ENV, ...extraEnv };
   if (apiUrl) env.EXPO_PUBLIC_API_URL = apiUrl;
   const args = ['expo', 'export', '-p', platform, '--output-dir', out];
   if (dev) args.push('--dev');
   const res = spawnSync('npx', args, {
     env,
+    cwd,
     stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
     encoding: 'utf8',
   });
@@ -21,10 +23,10 @@ export function exportApp(platform, { outDir, apiUrl, dev = false, quiet = false
     if (quiet) process.stderr.write(`${res.stdout}\n${res.stderr}\n`);
     throw new Error(`expo export -p ${platform} failed (${res.status})`);
   }
-  if (platform === 'web' && !existsSync(`${out}/index.html`)) {
-    throw new Error(`${out}/index.html is missing: the web export emitted no page`);
+  if (platform === 'web' && !existsSync(`${outPath}/index.html`)) {
+    throw new Error(`${outPath}/index.html is missing: the web export emitted no page`);
   }
-  return out;
+  return outPath;
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

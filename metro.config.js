@@ -1,0 +1,19 @@
+// Default Expo config. For the start-up benchmark only (VELMO_BENCH_STORAGE=1), a release web
+// build keeps the session token in localStorage so a signed-in cold start can be measured.
+const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+if (process.env.VELMO_BENCH_STORAGE === '1') {
+  const benchStore = path.join(__dirname, 'bench/secure-store-local.web.ts');
+  const upstream = config.resolver.resolveRequest;
+  config.resolver.resolveRequest = (context, moduleName, platform) => {
+    if (platform === 'web' && /platform\/secure-store$/.test(moduleName)) {
+      return { type: 'sourceFile', filePath: benchStore };
+    }
+    return (upstream ?? context.resolveRequest)(context, moduleName, platform);
+  };
+}
+
+module.exports = config;
