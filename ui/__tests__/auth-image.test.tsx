@@ -1,0 +1,191 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import type { StoreApi } from 'zustand';
+
+import { AuthImage, loadAuthImage } from '@/ui/auth-image';
+
+const ORIGIN = 'https://app.velmo.test';
+
+jest.mock('@/server/config', () => ({
+  ...jest.requireActual('@/server/config'),
+  API_BASE_URL: 'https://app.velmo.test/api/v1',
+  WEB_ORIGIN: 'https://app.velmo.test',
+}));
+
+jest.mock('@/state/auth-store', () => {
+  const { create: makeStore } = jest.requireActual('zustand');
+  return { useAuthStore: makeStore(() => ({ token: null as string | null })) };
+});
+jest.mock('@/state/support-store', () => {
+  const { create: makeStore } = jest.requireActual('zustand');
+  return { useSupportStore: makeStore(() => ({ guestToken: null as string | null })) };
+});
+
+const { useAuthStore } = jest.requireMock('@/state/auth-store') as {
+  useAuthStore: StoreApi<{ token: string | null }>;
+};
+const { useSupportStore } = jest.requireMock('@/state/support-store') as {
+  useSupportStore: StoreApi<{ guestToken: string | null }>;
+};
+
+type Call = { url: string; init?: RequestInit };
+let calls: Call[] = [];
+let reply: (url: string) => Promise<Response> | Response;
+
+function imageResponse(status = 200): Response {
+  return new Response(new Blob(['png-bytes'], { type: 'image/png' }), { status });
+}
+
+beforeEach(() => {
+  calls = [];
+  reply = () => imageResponse();
+  useAuthStore.setState({ token: 'session-token' });
+  useSupportStore.setState({ guestToken: null });
+  global.fetch = jest.fn(async (input: RequestInfo | URL, init?: RequestInit) => {
+    calls.push({ url: String(input), init });
+    return reply(String(input));
+  }) as typeof fetch;
+});
+
+const authHeader = (call: Call) => (call.init?.headers as Record<string, string> | undefined)?.Authorization;
+
+describe('which requests carry the token', () => {
+  it.each([
+    ['a relative path', 'uploads/a.jpg', `${ORIGIN}/uploads/a.jpg`, true],
+    ['a rooted path', '/uploads/a.jpg', `${ORIGIN}/uploads/a.jpg`, true],
+    ['a path that looks like a host', '//evil.test/a.jpg', `${ORIGIN}//evil.test/a.jpg`, true],
+    ['an absolute address on the origin', `${ORIGIN}/media/1.jpg`, `${ORIGIN}/media/1.jpg`, true],
+    ['the origin with its default port spelt out', 'https://app.velmo.test:443/m.jpg', 'https://app.velmo.test:443/m.jpg', true],
+    ['the origin in capitals', 'https://APP.VELMO.TEST/m.jpg', 'https://APP.VELMO.TEST/m.jpg', true],
+    ['another host', 'https://cdn.other.test/a.jpg', 'https://cdn.other.test/a.jpg', false],
+    ['another port', 'https://app.velmo.test:8443/a.jpg', 'https://app.velmo.test:8443/a.jpg', false],
+    ['another scheme', 'http://app.velmo.test/a.jpg', 'http://app.velmo.test/a.jpg', false],
+    ['the origin as a subdomain prefix', 'https://app.velmo.test.evil.io/a.jpg', 'https://app.velmo.test.evil.io/a.jpg', false],
+    ['the origin as a host suffix', 'https://evilapp.velmo.test/a.jpg', 'https://evilapp.velmo.test/a.jpg', false],
+    ['user info naming the origin', 'https://app.velmo.test@evil.io/a.jpg', 'https://app.velmo.test@evil.io/a.jpg', false],
+    ['user info with a port', 'https://app.velmo.test:443@evil.io/a.jpg', 'https://app.velmo.test:443@evil.io/a.jpg', false],
+    ['a scheme-relative http lookalike', 'http:evil.io/a.jpg', 'http:evil.io/a.jpg', false],
+    ['an unparsable address', 'http://[bad/a.jpg', 'http://[bad/a.jpg', false],
+  ])('%s: %s', async (_name, url, requested, withToken) => {
+    await loadAuthImage(url);
+    expect(calls).toHaveLength(1);
+    expect(calls[0].url).toBe(requested);
+    expect(calls[0].init?.method ?? 'GET').toBe('GET');
+    if (withToken) {
+      expect(calls[0].init?.headers).toEqual({ Authorization: 'Bearer session-token' });
+    } else {
+      expect(calls[0].init?.headers).toBeUndefined();
+    }
+  });
+
+  it('uses the support guest token when no session is held', async () => {
+    useAuthStore.setState({ token: null });
+    useSupportStore.setState({ guestToken: 'guest-token' });
+    await loadAuthImage('/support/a.png');
+    expect(authHeader(calls[0])).toBe('Bearer guest-token');
+  });
+
+  it('prefers the session token over the guest token', async () => {
+    useSupportStore.setState({ guestToken: 'guest-token' });
+    await loadAuthImage('/support/a.png');
+    expect(authHeader(calls[0])).toBe('Bearer session-token');
+  });
+
+  it('sends nothing at all without either token', async () => {
+    useAuthStore.setState({ token: null });
+    await expect(loadAuthImage('https://cdn.other.test/a.jpg')).resolves.toBeNull();
+    expect(calls).toHaveLength(0);
+  });
+});
+
+describe('the image data handed to the view', () => {
+  const allBytes = Uint8Array.from({ length: 256 }, (_, i) => i);
+  it.each([
+    ['one byte', Uint8Array.of(0xff)],
+    ['two bytes', Uint8Array.of(0x00, 0x10)],
+    ['three bytes', Uint8Array.of(1, 2, 3)],
+    ['every byte value', allBytes],
+  ])('keeps %s intact', async (_name, bytes) => {
+    reply = () => new Response(bytes, { headers: { 'Content-Type': 'image/png' } });
+    await expect(loadAuthImage('/a.png')).resolves.toBe(`data:image/png;base64,${Buffer.from(bytes).toString('base64')}`);
+  });
+
+  it.each([
+    ['image/webp; charset=binary', 'image/webp'],
+    [null, 'image/jpeg'],
+    ['text/html,<b>x</b>;base64', 'image/jpeg'],
+  ])('takes the media type from %p as %s', async (header, type) => {
+    reply = () => new Response(Uint8Array.of(1), header ? { headers: { 'Content-Type': header } } : {});
+    const uri = await loadAuthImage('/a');
+    expect(uri?.startsWith(`data:${type};base64,`)).toBe(true);
+  });
+});
+
+describe('AuthImage', () => {
+  const style = { width: 120, height: 90, borderRadius: 12 };
+  const flat = () => StyleSheet.flatten(screen.getByTestId('img').props.style);
+
+  async function settle() {
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    });
+  }
+
+  it('shows a grey placeholder in the given box, then the loaded image covering it', async () => {
+    render(<AuthImage url="uploads/a.jpg" style={style} testID="img" />);
+    expect(flat()).toMatchObject({ ...style, backgroundColor: '#e0e0e0' });
+    await settle();
+    const image = screen.getByTestId('img');
+    expect(image.props.source.uri).toMatch(/^data:image\/png;base64,/);
+    expect(image.props.resizeMode).toBe('cover');
+    expect(flat()).toMatchObject(style);
+  });
+
+  it.each([401, 403, 404, 500])('stays grey without any message on a %d reply', async (status) => {
+    reply = () => imageResponse(status);
+    render(<AuthImage url="uploads/a.jpg" style={style} testID="img" />);
+    await settle();
+    expect(flat().backgroundColor).toBe('#e0e0e0');
+    expect(screen.queryByText(/.+/)).toBeNull();
+  });
+
+  it('stays grey when the connection breaks', async () => {
+    reply = () => Promise.reject(new TypeError('Network request failed'));
+    render(<AuthImage url="uploads/a.jpg" style={style} testID="img" />);
+    await settle();
+    expect(flat().backgroundColor).toBe('#e0e0e0');
+  });
+
+  it('keeps the previous image when a new address fails, and loads again on a new url', async () => {
+    const { rerender } = render(<AuthImage url="uploads/a.jpg" style={style} testID="img" />);
+    await settle();
+    const first = screen.getByTestId('img').props.source.uri;
+    reply = () => imageResponse(404);
+    rerender(<AuthImage url="uploads/b.jpg" style={style} testID="img" />);
+    await settle();
+    expect(calls.map((c) => c.url)).toEqual([`${ORIGIN}/uploads/a.jpg`, `${ORIGIN}/uploads/b.jpg`]);
+    expect(screen.getByTestId('img').props.source.uri).toBe(first);
+  });
+
+  it('drops a reply for an address it no longer shows', async () => {
+    let releaseFirst!: () => void;
+    reply = (url) =>
+      url.endsWith('/slow.jpg')
+        ? new Promise<Response>((resolve) => (releaseFirst = () => resolve(new Response(new Blob(['slow'], { type: 'image/png' })))))
+        : new Response(new Blob(['fast'], { type: 'image/jpeg' }));
+    const { rerender } = render(<AuthImage url="/slow.jpg" style={style} testID="img" />);
+    rerender(<AuthImage url="/fast.jpg" style={style} testID="img" />);
+    await settle();
+    releaseFirst();
+    await settle();
+    expect(screen.getByTestId('img').props.source.uri).toMatch(/^data:image\/jpeg/);
+  });
+
+  it('starts no new load when only the token changes', async () => {
+    render(<AuthImage url="uploads/a.jpg" style={style} testID="img" />);
+    await settle();
+    act(() => useAuthStore.setState({ token: 'other-token' }));
+    await settle();
+    expect(calls).toHaveLength(1);
+  });
+});
