@@ -5,6 +5,15 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
+// EXPO_PUBLIC_* values are inlined by the transformer, whose cache does not see them: key the
+// cache on them, or a build for another API address reuses the old one.
+config.cacheVersion = [
+  config.cacheVersion ?? '',
+  process.env.EXPO_PUBLIC_API_URL ?? '',
+  process.env.EXPO_PUBLIC_APP_HOST ?? '',
+  process.env.VELMO_BENCH_STORAGE ?? '',
+].join('|');
+
 if (process.env.VELMO_BENCH_STORAGE === '1') {
   const benchStore = path.join(__dirname, 'bench/secure-store-local.web.ts');
   const upstream = config.resolver.resolveRequest;
