@@ -176,7 +176,7 @@ describe('sign-in code screen', () => {
     renderCode('login', '/otp');
     expect(await screen.findByText('کد پیامکشده به موبایلت رو وارد کن.')).toBeTruthy();
     await typeCode('1234');
-    fireEvent.press(screen.getByTestId('otp-submit'));
+    await act(async () => fireEvent.press(screen.getByTestId('otp-submit')));
     tickSeconds(61);
     fireEvent.press(await screen.findByText('ارسال مجدد'));
     expect(mockApi.verifyOtp).not.toHaveBeenCalled();

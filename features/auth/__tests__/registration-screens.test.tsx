@@ -61,7 +61,8 @@ describe('phone screen', () => {
   async function sendCode(typed = PHONE) {
     renderAt('/phone');
     fireEvent.changeText(await screen.findByTestId('register-phone'), typed);
-    fireEvent.press(screen.getByTestId('register-send-code'));
+    // Inside act, so the reply and the navigation it starts are drawn before the checks.
+    await act(async () => fireEvent.press(screen.getByTestId('register-send-code')));
   }
 
   it.each(['+98 912 345 6789', '0098 912 345 6789', '9123456789', '۰۹۱۲۳۴۵۶۷۸۹'])(
