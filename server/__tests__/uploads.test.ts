@@ -137,18 +137,18 @@ describe('timelineMultipart', () => {
   it('gives up on a server that never answers, as a transport error after its time-out', async () => {
     await fault({ hang: true });
     jest.useFakeTimers();
-    let outcome: { error: unknown } | null = null;
-    uploads.timelineMultipart({ title: 'x', photo }).catch((error) => (outcome = { error }));
+    const outcome: { error?: unknown; settled: boolean } = { settled: false };
+    uploads.timelineMultipart({ title: 'x', photo }).catch((error) => Object.assign(outcome, { error, settled: true }));
     while ((await uploadsLogged()).length === 0) await realWait(5);
 
     await jest.advanceTimersByTimeAsync(60000);
     await realWait(20);
-    expect(outcome).toBeNull();
+    expect(outcome.settled).toBe(false);
 
     await jest.advanceTimersByTimeAsync(uploads.UPLOAD_TIMEOUT_MS - 60000);
-    while (!outcome) await realWait(5);
-    expect(outcome!.error).toMatchObject({ name: 'AbortError' });
-    expect(outcome!.error).not.toBeInstanceOf(errors.ApiError);
+    while (!outcome.settled) await realWait(5);
+    expect(outcome.error).toMatchObject({ name: 'AbortError' });
+    expect(outcome.error).not.toBeInstanceOf(errors.ApiError);
     expect(await uploadsLogged()).toHaveLength(1);
   });
 });
