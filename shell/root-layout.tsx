@@ -1,10 +1,202 @@
-import { useFonts } from 'expo-font';
-import { Stack } from 'expo-router';
+import 'react-native-reanimated';
 
+import { Ionicons } from '@expo/vector-icons';
+import { useFonts } from 'expo-font';
+import { ErrorBoundary, Stack, router, useNavigationContainerRef, type Href } from 'expo-router';
+import Head from 'expo-router/head';
+import * as SplashScreen from 'expo-splash-screen';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+
+import { incomingDestination } from '@/navigation/continuation';
+import { initMonitoring } from '@/platform/monitoring';
+import { addNotificationTapListener } from '@/platform/push';
+import { loadFeatures } from '@/server/features';
+import { setMaintenanceHandler, setPartnerRequiredHandler } from '@/server/request';
+import { useAuthStore } from '@/state/auth-store';
+import { RootOverlays } from '@/support/root-overlays';
 import { APP_FONTS } from '@/ui/theme/fonts';
 
-export function RootLayout() {
-  const [loaded, error] = useFonts(APP_FONTS);
-  if (!loaded && !error) return null;
-  return <Stack screenOptions={{ headerShown: false, animation: 'fade' }} />;
+import { AppErrorBoundary } from './app-error-boundary';
+import { ensureManualRtlLayout, layoutRootStyle } from './layout-direction';
+import { useAuthRestored } from './use-auth-restored';
+
+// The root route's own error view: it catches what happens outside AppErrorBoundary (a font
+// that cannot be loaded).
+export { ErrorBoundary };
+
+void SplashScreen.preventAutoHideAsync().catch(() => {
+  // No splash to hold (web, tests).
+});
+
+const ROOT_FONTS = { ...Ionicons.font, ...APP_FONTS };
+
+export const ROOT_STACK_ROUTES = [
+  'index',
+  'experience-program',
+  'experience',
+  '(auth)',
+  '(onboarding)',
+  '(tabs)',
+  'checkin',
+  'love-map/[step]',
+  'love-map/waiting',
+  'love-map/reveal',
+  'climate/[step]',
+  'climate/result',
+  'track/[day]',
+  'invite/[token]',
+  'notifications/inbox',
+  'assessments/index',
+  'assessments/deep-analysis',
+  'rituals',
+  'skills',
+  'acr',
+  'bids',
+  'goals',
+  'growth-report',
+  'growth-hub',
+  'climate-report',
+  'csi4',
+  'weekly-questions',
+  'daily-question',
+  'daily-challenge',
+  'monthly-wrapped',
+  'theme-quizzes',
+  'theme-quiz/[code]',
+  'referrals',
+  'love-map-seasonal',
+  'safety-recheck',
+  'premarital',
+  'dna-depth',
+  'learn/index',
+  'learn/[code]',
+  'podcast-series/[slug]',
+  'podcast-episode/[id]',
+  'intimacy-prefs',
+  'src',
+  'couple-story',
+  'occasions',
+  'memory/[id]',
+  'privacy',
+  'terms',
+  'maintenance',
+] as const;
+
+const MODAL_OPTIONS = { presentation: 'modal' } as const;
+
+// Navigation calls made before the root navigator exists would throw; hold them until it does.
+function useNavigationReady(): boolean {
+  const navigation = useNavigationContainerRef();
+  const [ready, setReady] = useState(() => navigation.isReady());
+  useEffect(() => {
+    if (ready) return;
+    const check = () => {
+      if (navigation.isReady()) setReady(true);
+    };
+    const offReady = navigation.addListener('ready' as never, check);
+    const offState = navigation.addListener('state', check);
+    check();
+    return () => {
+      offReady();
+      offState();
+    };
+  }, [navigation, ready]);
+  return ready;
 }
+
+function openTappedDestination(destination: string) {
+  const store = useAuthStore.getState();
+  if (store.token) {
+    router.push(destination as Href);
+    return;
+  }
+  store.setPendingProgram(destination);
+  router.push('/(auth)/login');
+}
+
+export function RootLayout() {
+  const [fontsLoaded, fontError] = useFonts(ROOT_FONTS);
+  const [rtlReady, setRtlReady] = useState(false);
+  const navigation = useNavigationContainerRef();
+  const navigationReady = useNavigationReady();
+  const sessionRestored = useAuthRestored();
+  const [tapped, setTapped] = useState<string | null>(null);
+
+  useEffect(() => {
+    initMonitoring();
+    void loadFeatures();
+    setPartnerRequiredHandler(() => {
+      if (navigation.isReady()) router.push('/(onboarding)/partner-invite');
+    });
+    setMaintenanceHandler(() => {
+      // A check made from the maintenance screen itself keeps that screen and its timer.
+      if (!navigation.isReady() || (navigation.getCurrentRoute() as { name?: string } | undefined)?.name === 'maintenance') return;
+      router.replace('/maintenance');
+    });
+    return () => {
+      setPartnerRequiredHandler(null);
+      setMaintenanceHandler(null);
+    };
+  }, [navigation]);
+
+  useEffect(
+    () =>
+      addNotificationTapListener((data) => {
+        const destination = incomingDestination(data?.deep_link);
+        if (destination) setTapped(destination);
+      }),
+    [],
+  );
+
+  // A tap can arrive before the saved session is read back (a cold start from the
+  // notification): judging it then would send a signed-in user to sign-in.
+  useEffect(() => {
+    if (!tapped || !navigationReady || !sessionRestored) return;
+    setTapped(null);
+    openTappedDestination(tapped);
+  }, [tapped, navigationReady, sessionRestored]);
+
+  useEffect(() => {
+    let mounted = true;
+    void ensureManualRtlLayout().then(() => {
+      if (mounted) setRtlReady(true);
+    });
+    return () => {
+      mounted = false;
+    };
+  }, []);
+
+  const ready = fontsLoaded && rtlReady;
+  useEffect(() => {
+    if (ready) void SplashScreen.hideAsync().catch(() => {});
+  }, [ready]);
+
+  if (fontError) throw fontError;
+  if (!ready) return null;
+
+  return (
+    <AppErrorBoundary>
+      <Head>
+        <title>ولمو</title>
+      </Head>
+      <GestureHandlerRootView style={[styles.fill, layoutRootStyle]}>
+        <View style={[styles.fill, layoutRootStyle]}>
+          <StatusBar style="dark" />
+          <Stack screenOptions={{ headerShown: false, animation: 'fade' }}>
+            {ROOT_STACK_ROUTES.map((name) => (
+              <Stack.Screen key={name} name={name} options={name === 'checkin' ? MODAL_OPTIONS : undefined} />
+            ))}
+          </Stack>
+          <RootOverlays />
+        </View>
+      </GestureHandlerRootView>
+    </AppErrorBoundary>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@/features/placeholder-screen';
+
+export function AssessmentDeepAnalysisScreen() {
+  return <PlaceholderScreen testID="assessment-deep-analysis-screen" title="تحلیل عمیق زوجین" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@/features/placeholder-screen';
+
+export function ClimateStepScreen() {
+  return <PlaceholderScreen testID="climate-step-screen" title="اقلیم رابطه" />;
+}

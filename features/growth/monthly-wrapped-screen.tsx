@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@/features/placeholder-screen';
+
+export function MonthlyWrappedScreen() {
+  return <PlaceholderScreen testID="monthly-wrapped-screen" title="داستان ماه ما" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@/features/placeholder-screen';
+
+export function TrackDayScreen() {
+  return <PlaceholderScreen testID="track-day-screen" title="روز مسیر" />;
+}

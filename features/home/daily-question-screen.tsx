@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@/features/placeholder-screen';
+
+export function DailyQuestionScreen() {
+  return <PlaceholderScreen testID="daily-question-screen" title="سؤال امروز ما" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@/features/placeholder-screen';
+
+export function IntimacyPrefsScreen() {
+  return <PlaceholderScreen testID="intimacy-prefs-screen" title="صمیمیت اختیاری" />;
+}

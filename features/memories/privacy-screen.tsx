@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@/features/placeholder-screen';
+
+export function PrivacyScreen() {
+  return <PlaceholderScreen testID="privacy-screen" title="حریم خصوصی" />;
+}

@@ -1,0 +1,1 @@
+export { LoginOtpScreen as default } from '@/features/auth/login-otp-screen';

@@ -1,0 +1,1 @@
+export { DnaIntroScreen as default } from '@/features/onboarding/dna-intro-screen';

@@ -1,0 +1,1 @@
+export { DnaResultScreen as default } from '@/features/onboarding/dna-result-screen';

@@ -1,0 +1,1 @@
+export { DnaStepScreen as default } from '@/features/onboarding/dna-step-screen';

@@ -1,0 +1,1 @@
+export { GenderScreen as default } from '@/features/onboarding/gender-screen';

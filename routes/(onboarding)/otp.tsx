@@ -1,0 +1,1 @@
+export { OnboardingOtpScreen as default } from '@/features/auth/onboarding-otp-screen';

@@ -1,0 +1,1 @@
+export { PartnerInviteScreen as default } from '@/features/auth/partner-invite-screen';

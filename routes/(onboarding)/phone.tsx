@@ -1,0 +1,1 @@
+export { PhoneRegisterScreen as default } from '@/features/auth/phone-register-screen';

@@ -1,0 +1,1 @@
+export { ProfileCompleteScreen as default } from '@/features/auth/profile-complete-screen';

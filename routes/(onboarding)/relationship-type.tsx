@@ -1,0 +1,1 @@
+export { RelationshipTypeScreen as default } from '@/features/onboarding/relationship-type-screen';

@@ -1,0 +1,1 @@
+export { SafetyHelpScreen as default } from '@/features/onboarding/safety-help-screen';

@@ -1,0 +1,1 @@
+export { PodcastTabScreen as default } from '@/features/memories/podcast-tab-screen';

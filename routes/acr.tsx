@@ -1,0 +1,1 @@
+export { AcrScreen as default } from '@/features/growth/acr-screen';

@@ -1,0 +1,1 @@
+export { AssessmentDeepAnalysisScreen as default } from '@/features/assessments/assessment-deep-analysis-screen';

@@ -1,0 +1,1 @@
+export { BidsScreen as default } from '@/features/growth/bids-screen';

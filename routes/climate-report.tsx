@@ -1,0 +1,1 @@
+export { ClimateReportScreen as default } from '@/features/assessments/climate-report-screen';

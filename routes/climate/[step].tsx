@@ -1,0 +1,1 @@
+export { ClimateStepScreen as default } from '@/features/assessments/climate-step-screen';

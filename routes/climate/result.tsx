@@ -1,0 +1,1 @@
+export { ClimateResultScreen as default } from '@/features/assessments/climate-result-screen';

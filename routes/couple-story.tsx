@@ -1,0 +1,1 @@
+export { CoupleStoryScreen as default } from '@/features/memories/couple-story-screen';

@@ -1,0 +1,1 @@
+export { DailyChallengeScreen as default } from '@/features/home/daily-challenge-screen';

@@ -1,0 +1,1 @@
+export { DailyQuestionScreen as default } from '@/features/home/daily-question-screen';

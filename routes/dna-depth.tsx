@@ -1,0 +1,1 @@
+export { DnaDepthScreen as default } from '@/features/onboarding/dna-depth-screen';

@@ -1,0 +1,1 @@
+export { ExperienceProgramScreen as default } from '@/features/growth/experience-program-screen';

@@ -1,0 +1,1 @@
+export { ExperienceScreen as default } from '@/features/growth/experience-screen';

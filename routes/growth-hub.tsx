@@ -1,0 +1,1 @@
+export { GrowthHubScreen as default } from '@/features/growth/growth-hub-screen';

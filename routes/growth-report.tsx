@@ -1,0 +1,1 @@
+export { GrowthReportScreen as default } from '@/features/growth/growth-report-screen';

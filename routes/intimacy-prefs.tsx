@@ -1,0 +1,1 @@
+export { IntimacyPrefsScreen as default } from '@/features/memories/intimacy-prefs-screen';

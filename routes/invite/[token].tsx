@@ -1,0 +1,1 @@
+export { InviteDeepLinkScreen as default } from '@/features/auth/invite-deep-link-screen';

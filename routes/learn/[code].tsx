@@ -1,0 +1,1 @@
+export { LearnModuleScreen as default } from '@/features/growth/learn-module-screen';

@@ -1,0 +1,1 @@
+export { LearnIndexScreen as default } from '@/features/growth/learn-index-screen';

@@ -1,0 +1,1 @@
+export { LoveMapSeasonalScreen as default } from '@/features/assessments/love-map-seasonal-screen';

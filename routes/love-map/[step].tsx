@@ -1,0 +1,1 @@
+export { LoveMapStepScreen as default } from '@/features/assessments/love-map-step-screen';

@@ -1,0 +1,1 @@
+export { LoveMapRevealScreen as default } from '@/features/assessments/love-map-reveal-screen';

@@ -1,0 +1,1 @@
+export { LoveMapWaitingScreen as default } from '@/features/assessments/love-map-waiting-screen';

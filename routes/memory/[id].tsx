@@ -1,0 +1,1 @@
+export { MemoryDetailScreen as default } from '@/features/memories/memory-detail-screen';

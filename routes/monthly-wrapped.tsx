@@ -1,0 +1,1 @@
+export { MonthlyWrappedScreen as default } from '@/features/growth/monthly-wrapped-screen';

@@ -1,0 +1,1 @@
+export { PodcastEpisodeScreen as default } from '@/features/memories/podcast-episode-screen';

@@ -1,0 +1,1 @@
+export { PodcastSeriesScreen as default } from '@/features/memories/podcast-series-screen';

@@ -1,0 +1,1 @@
+export { PremaritalScreen as default } from '@/features/assessments/premarital-screen';

@@ -1,0 +1,1 @@
+export { RitualsScreen as default } from '@/features/growth/rituals-screen';

@@ -1,0 +1,1 @@
+export { SafetyRecheckScreen as default } from '@/features/assessments/safety-recheck-screen';

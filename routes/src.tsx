@@ -1,0 +1,1 @@
+export { SrcScreen as default } from '@/features/growth/src-screen';

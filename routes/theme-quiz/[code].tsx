@@ -1,0 +1,1 @@
+export { ThemeQuizDetailScreen as default } from '@/features/assessments/theme-quiz-detail-screen';

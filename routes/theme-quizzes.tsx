@@ -1,0 +1,1 @@
+export { ThemeQuizzesScreen as default } from '@/features/assessments/theme-quizzes-screen';

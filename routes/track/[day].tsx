@@ -1,0 +1,1 @@
+export { TrackDayScreen as default } from '@/features/growth/track-day-screen';

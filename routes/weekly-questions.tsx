@@ -1,0 +1,1 @@
+export { WeeklyQuestionsScreen as default } from '@/features/assessments/weekly-questions-screen';

@@ -1,0 +1,206 @@
+import { useFonts } from 'expo-font';
+import { router } from 'expo-router';
+import { act, renderRouter, screen } from 'expo-router/testing-library';
+import * as SplashScreen from 'expo-splash-screen';
+import { View } from 'react-native';
+
+import { captureException, initMonitoring } from '@/platform/monitoring';
+import { addNotificationTapListener } from '@/platform/push';
+import { loadFeatures } from '@/server/features';
+import { setMaintenanceHandler, setPartnerRequiredHandler } from '@/server/request';
+import type { User } from '@/server/types/session';
+import { onAuthHydrated, useAuthStore } from '@/state/auth-store';
+
+import { ErrorBoundary, ROOT_STACK_ROUTES, RootLayout } from '../root-layout';
+
+// expo-router pulls in an ESM-only package that Jest does not transform; it only describes a navigator.
+jest.mock('standard-navigation', () => ({
+  createStandardNavigator: (NavigatorContent: unknown) => ({ type: 'standard', version: 1, NavigatorContent }),
+}));
+
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), useFonts: jest.fn(() => [true, null]) }));
+jest.mock('expo-splash-screen', () => ({ preventAutoHideAsync: jest.fn(async () => {}), hideAsync: jest.fn(async () => {}) }));
+jest.mock('@/platform/monitoring', () => ({ initMonitoring: jest.fn(), captureException: jest.fn(), trackEvent: jest.fn() }));
+jest.mock('@/platform/push', () => ({ addNotificationTapListener: jest.fn(() => () => {}) }));
+jest.mock('@/server/features', () => ({ loadFeatures: jest.fn(async () => ({})) }));
+jest.mock('@/server/request', () => ({ setMaintenanceHandler: jest.fn(), setPartnerRequiredHandler: jest.fn() }));
+jest.mock('@/support/root-overlays', () => ({ RootOverlays: () => null }));
+
+const USER = { id: 1, name: 'سارا', gender: null } as unknown as User;
+
+let crash = false;
+function Fragile() {
+  if (crash) throw new Error('draw failed');
+  return <View testID="fragile" />;
+}
+
+const GROUPS = new Set(['(auth)', '(onboarding)', '(tabs)']);
+// Every route the root stack declares, as a bare screen, plus the ones these tests look at.
+const ROUTES = {
+  ...Object.fromEntries(ROOT_STACK_ROUTES.filter((name) => !GROUPS.has(name)).map((name) => [name, () => null])),
+  _layout: { default: RootLayout, ErrorBoundary },
+  index: () => <View testID="start" />,
+  '(auth)/_layout': () => {
+    const { Slot } = jest.requireActual('expo-router');
+    return <Slot />;
+  },
+  '(auth)/login': () => <View testID="login" />,
+  '(onboarding)/_layout': () => {
+    const { Slot } = jest.requireActual('expo-router');
+    return <Slot />;
+  },
+  '(onboarding)/partner-invite': () => <View testID="partner-invite" />,
+  '(tabs)/_layout': () => {
+    const { Slot } = jest.requireActual('expo-router');
+    return <Slot />;
+  },
+  '(tabs)/index': () => <View testID="tabs-home" />,
+  maintenance: () => <View testID="maintenance" />,
+  'memory/[id]': () => <View testID="memory" />,
+  fragile: Fragile,
+};
+
+function lastArg<T>(fn: unknown): T {
+  return jest.mocked(fn as jest.Mock).mock.calls.at(-1)?.[0] as T;
+}
+
+async function renderRoot(initialUrl = '/') {
+  renderRouter(ROUTES, { initialUrl });
+  // The layout direction settles asynchronously before the stack is drawn.
+  await act(async () => {});
+}
+
+function tap(deepLink: unknown) {
+  const listener = lastArg<(data: { deep_link?: unknown } | undefined) => void>(addNotificationTapListener);
+  act(() => listener(deepLink === undefined ? undefined : { deep_link: deepLink }));
+}
+
+beforeAll(() => new Promise<void>((resolve) => onAuthHydrated(resolve)));
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  jest.mocked(useFonts).mockReturnValue([true, null]);
+  crash = false;
+  act(() => useAuthStore.getState().logout());
+});
+
+describe('start-up', () => {
+  it('holds the splash until fonts and layout direction are ready, then shows the stack', async () => {
+    jest.mocked(useFonts).mockReturnValue([false, null]);
+    renderRouter(ROUTES, { initialUrl: '/' });
+    await act(async () => {});
+    expect(screen.queryByTestId('start')).toBeNull();
+    expect(SplashScreen.hideAsync).not.toHaveBeenCalled();
+    // Flags and monitoring start in the background; the splash does not wait for them.
+    expect(initMonitoring).toHaveBeenCalledTimes(1);
+    expect(loadFeatures).toHaveBeenCalledTimes(1);
+    act(() => screen.unmount());
+
+    jest.mocked(useFonts).mockReturnValue([true, null]);
+    await renderRoot();
+    expect(screen.getByTestId('start')).toBeTruthy();
+    expect(SplashScreen.hideAsync).toHaveBeenCalled();
+  });
+
+  it('raises a font failure to the route error view instead of a blank screen', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    jest.mocked(useFonts).mockReturnValue([false, new Error('font file missing')]);
+    await renderRoot();
+    expect(screen.getByText(/font file missing/)).toBeTruthy();
+  });
+});
+
+describe('global handlers', () => {
+  it('a maintenance reply replaces the screen with the maintenance screen, once', async () => {
+    await renderRoot();
+    const onMaintenance = lastArg<() => void>(setMaintenanceHandler);
+    act(() => onMaintenance());
+    expect(screen.getByTestId('maintenance')).toBeTruthy();
+    expect(router.canGoBack()).toBe(false);
+    const before = screen.getByTestId('maintenance');
+    // Another maintenance reply (the screen's own health check) keeps the same screen.
+    act(() => onMaintenance());
+    expect(screen.getByTestId('maintenance')).toBe(before);
+    expect(router.canGoBack()).toBe(false);
+  });
+
+  it('a partner-required reply pushes the partner invite', async () => {
+    await renderRoot();
+    act(() => lastArg<() => void>(setPartnerRequiredHandler)());
+    expect(screen.getByTestId('partner-invite')).toBeTruthy();
+    expect(router.canGoBack()).toBe(true);
+  });
+
+  it('empties both handler slots when the root goes away', async () => {
+    await renderRoot();
+    act(() => screen.unmount());
+    expect(setMaintenanceHandler).toHaveBeenLastCalledWith(null);
+    expect(setPartnerRequiredHandler).toHaveBeenLastCalledWith(null);
+  });
+});
+
+describe('notification taps', () => {
+  it('pushes an allowed destination for a signed-in user', async () => {
+    act(() => useAuthStore.getState().setSession({ token: 'tok', user: USER, couple: null }));
+    await renderRoot();
+    tap('/(tabs)/');
+    expect(screen.getByTestId('tabs-home')).toBeTruthy();
+    expect(router.canGoBack()).toBe(true);
+  });
+
+  it('stores the destination and opens sign-in for a signed-out user', async () => {
+    await renderRoot();
+    tap('/memory/12');
+    expect(screen.getByTestId('login')).toBeTruthy();
+    expect(useAuthStore.getState().pendingProgram).toBe('/memory/12');
+  });
+
+  it.each([
+    ['a link outside the allow-list', 'https://elsewhere.example/memory/12'],
+    ['a path outside the allow-list', '/admin'],
+    ['no deep link', undefined],
+  ])('ignores %s', async (_label, link) => {
+    await renderRoot();
+    tap(link);
+    expect(screen.getByTestId('start')).toBeTruthy();
+    expect(useAuthStore.getState().pendingProgram).toBeNull();
+  });
+
+  it('waits for the saved session before judging a tap, so a signed-in user is not sent to sign-in', async () => {
+    const persist = useAuthStore.persist;
+    const finish: (() => void)[] = [];
+    const hydrated = jest.spyOn(persist, 'hasHydrated').mockReturnValue(false);
+    const listen = jest.spyOn(persist, 'onFinishHydration').mockImplementation((cb) => {
+      finish.push(cb as () => void);
+      return () => {};
+    });
+    try {
+      await renderRoot();
+      tap('/memory/12');
+      expect(screen.getByTestId('start')).toBeTruthy();
+      // The saved session comes back: the user was signed in all along.
+      act(() => useAuthStore.getState().setSession({ token: 'tok', user: USER, couple: null }));
+      hydrated.mockReturnValue(true);
+      act(() => finish.forEach((cb) => cb()));
+      expect(screen.getByTestId('memory')).toBeTruthy();
+      expect(useAuthStore.getState().pendingProgram).toBeNull();
+    } finally {
+      hydrated.mockRestore();
+      listen.mockRestore();
+    }
+  });
+});
+
+describe('error boundary at the root', () => {
+  it('shows the retry screen for a screen that fails to draw, and "دوباره" draws it again', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    crash = true;
+    await renderRoot('/fragile');
+    expect(screen.getByText('یه چیزی گیر کرد')).toBeTruthy();
+    expect(captureException).toHaveBeenCalledTimes(1);
+    crash = false;
+    const { fireEvent } = jest.requireActual('expo-router/testing-library');
+    act(() => fireEvent.press(screen.getByTestId('app-error-retry')));
+    expect(screen.getByTestId('fragile')).toBeTruthy();
+  });
+});
