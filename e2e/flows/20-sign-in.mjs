@@ -38,6 +38,12 @@ async function landsHome(page) {
   assert.equal(token.state.token, undefined, 'the token is not kept in the plain record');
 }
 
+// Lets the entrance motions finish before a screenshot.
+async function shotSettled(t, page, name) {
+  await page.waitForTimeout(650);
+  await t.shot(page, name);
+}
+
 async function typeCode(page, code) {
   const field = page.getByTestId('otp-code');
   await field.click();
@@ -52,14 +58,14 @@ export const flows = [
       const page = await t.newPage();
       await page.goto(`${t.appUrl}/phone`);
       await page.getByTestId('phone-register-screen').waitFor({ timeout: 30000 });
-      await t.shot(page, 'phone');
+      await shotSettled(t, page, 'phone');
       await page.getByTestId('register-phone').fill('+98 912 111 0001');
       assert.equal(await page.getByTestId('register-phone').inputValue(), phone);
       await page.getByTestId('register-send-code').click();
 
       await page.getByTestId('onboarding-otp-screen').waitFor();
       await page.getByText(`کد ارسالشده به ${phone} را وارد کنید.`).waitFor();
-      await t.shot(page, 'code');
+      await shotSettled(t, page, 'code');
       await typeCode(page, await codeFor(t, phone));
 
       await page.getByTestId('profile-complete-screen').waitFor();
@@ -67,7 +73,7 @@ export const flows = [
       await page.getByTestId('profile-name').fill('  سارا ');
       await page.getByTestId('profile-password').fill('secret12');
       await page.getByText('خانم', { exact: true }).click();
-      await t.shot(page, 'profile');
+      await shotSettled(t, page, 'profile');
       await page.getByTestId('profile-submit').click();
       await landsHome(page);
 
@@ -106,7 +112,7 @@ export const flows = [
       await page.getByTestId('login-password').fill('wrong-pass');
       await page.getByTestId('login-submit').click();
       await page.getByText('متوجه شدم').waitFor();
-      await t.shot(page, 'wrong-password');
+      await shotSettled(t, page, 'wrong-password');
       await page.getByText('متوجه شدم').click();
       assert.equal(await page.getByTestId('login-phone').inputValue(), phone);
 
@@ -146,7 +152,7 @@ export const flows = [
       const wrong = right === '0000' ? '1111' : '0000';
       await typeCode(page, wrong);
       await page.getByText('متوجه شدم').waitFor();
-      await t.shot(page, 'wrong-code');
+      await shotSettled(t, page, 'wrong-code');
       assert.equal(await page.getByTestId('otp-code').inputValue(), '');
       await page.getByText('متوجه شدم').click();
       await page.getByText(`کد پیامکشده به ${phone} رو وارد کن.`).waitFor();
@@ -164,24 +170,75 @@ export const flows = [
       await page.getByTestId('login-phone').fill('09121110006');
       await page.getByTestId('login-submit').click();
       await page.getByText('حسابی با این شماره نیست').waitFor();
-      await t.shot(page, 'no-account');
+      await shotSettled(t, page, 'no-account');
       await page.getByText('ثبتنام', { exact: true }).click();
       await page.getByTestId('phone-register-screen').waitFor();
     },
   },
   {
+    name: 'sign-in-dropped-connection',
+    async run(t) {
+      const phone = '09121110008';
+      await existingAccount(t, { phone, name: 'مریم' });
+      await t.control.fault({ method: 'POST', path: '/auth/otp/request', truncate: true, destroy: true });
+      const page = await t.newPage();
+      await openLogin(t, page);
+      await page.getByTestId('login-phone').fill(phone);
+      await page.getByTestId('login-submit').click();
+      await page.getByText('ارسال کد ممکن نشد.').waitFor();
+      await page.getByText('متوجه شدم').click();
+      assert.equal(await page.getByTestId('login-phone').inputValue(), phone);
+      await page.getByTestId('login-submit').click();
+      await page.getByTestId('login-otp-screen').waitFor();
+    },
+  },
+  {
+    name: 'sign-in-register-server-error',
+    async run(t) {
+      const phone = '09121110009';
+      await t.control.fault({
+        method: 'POST',
+        path: '/auth/otp/request',
+        status: 500,
+        body: { message: 'سرور موقتاً در دسترس نیست.' },
+      });
+      const page = await t.newPage();
+      const alerts = [];
+      page.on('dialog', (dialog) => {
+        alerts.push(dialog.message());
+        dialog.accept().catch(() => {});
+      });
+      await page.goto(`${t.appUrl}/phone`);
+      await page.getByTestId('register-phone').fill(phone);
+      await page.getByTestId('register-send-code').click();
+      for (let i = 0; i < 50 && !alerts.length; i += 1) await page.waitForTimeout(100);
+      assert.equal(alerts.length, 1, 'one alert');
+      assert.match(alerts[0], /سرور موقتاً در دسترس نیست\./);
+      assert.equal(await page.getByTestId('register-phone').inputValue(), phone);
+      await page.getByTestId('register-send-code').click();
+      await page.getByTestId('onboarding-otp-screen').waitFor();
+    },
+  },
+  {
     name: 'sign-in-themes',
     async run(t) {
-      for (const themeId of THEMES) {
+      for (const [i, themeId] of THEMES.entries()) {
+        const phone = `0912111002${i}`;
+        await existingAccount(t, { phone, name: 'سارا' });
         const page = await t.newPage();
         await withTheme(page, themeId);
         await openLogin(t, page);
-        await page.waitForTimeout(700);
-        await t.shot(page, `login-${themeId}`);
+        await shotSettled(t, page, `login-${themeId}`);
         await page.getByText('موبایل + رمز').click();
         await page.getByTestId('login-phone').fill('09121110007');
         await page.getByTestId('login-password').fill('secret12');
-        await t.shot(page, `login-password-${themeId}`);
+        await shotSettled(t, page, `login-password-${themeId}`);
+        await page.getByText('موبایل + کد').click();
+        await page.getByTestId('login-phone').fill(phone);
+        await page.getByTestId('login-submit').click();
+        await page.getByTestId('login-otp-screen').waitFor();
+        await page.getByTestId('otp-code').pressSequentially('12', { delay: 40 });
+        await shotSettled(t, page, `login-code-${themeId}`);
       }
     },
   },
