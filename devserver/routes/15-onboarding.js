@@ -169,6 +169,13 @@ function nextStep(ctx, user) {
   return 'done';
 }
 
+// Every accepted answer, in order, so a check can see exactly what the app sent.
+function recordAnswer(ctx, user, step, sent) {
+  const log = ctx.state.onboardingLog;
+  if (!log.has(user.id)) log.set(user.id, []);
+  log.get(user.id).push({ step, sent, at: nowIso(ctx) });
+}
+
 function dnaOf(ctx, user) {
   if (!ctx.state.dna.has(user.id)) {
     ctx.state.dna.set(user.id, { answers: {}, depth_answers: {}, completed: false, cards: null, share: null });
@@ -229,6 +236,7 @@ module.exports = {
   init(state) {
     state.safetyAnswers = new Map(); // user id -> { at_risk, rounds: [{ answers, at }] }
     state.dna = new Map(); // user id -> { answers, depth_answers, completed, cards, share }
+    state.onboardingLog = new Map(); // user id -> [{ step, sent, at }]
   },
 
   register(apiRouter, ctx) {
@@ -241,6 +249,7 @@ module.exports = {
       }
       user.relationship_type = body.relationship_type;
       user.onboarding_step = nextStep(ctx, user);
+      recordAnswer(ctx, user, 'relationship_type', { relationship_type: body.relationship_type });
       return { ok: true, onboarding: onboardingOf(user) };
     });
 
@@ -249,6 +258,7 @@ module.exports = {
       if (!GOALS.includes(body.goal_primary)) throw invalid(ctx, 'goal_primary', 'هدفت را انتخاب کن.');
       user.goal_primary = body.goal_primary;
       user.onboarding_step = nextStep(ctx, user);
+      recordAnswer(ctx, user, 'goal', { goal_primary: body.goal_primary });
       return { ok: true, onboarding: onboardingOf(user) };
     });
 
@@ -268,6 +278,7 @@ module.exports = {
       const followupRisk = SAFETY_FOLLOWUP.some(({ key }) => answers[key] === true);
       record.at_risk = baseRisk || followupRisk;
       ctx.state.safetyAnswers.set(user.id, record);
+      recordAnswer(ctx, user, 'safety', { answers: { ...answers } });
       // One follow-up round when a base answer is yes and those questions are still open.
       const pending = baseRisk ? SAFETY_FOLLOWUP.filter(({ key }) => typeof answers[key] !== 'boolean') : [];
       user.onboarding_step = nextStep(ctx, user);
@@ -284,6 +295,7 @@ module.exports = {
       if (body.accepted !== true) throw invalid(ctx, 'accepted', 'برای ادامه باید شرایط حریم خصوصی را بپذیری.');
       user.consent_at = user.consent_at ?? nowIso(ctx);
       user.onboarding_step = nextStep(ctx, user);
+      recordAnswer(ctx, user, 'consent', { accepted: true });
       return { ok: true, consent_at: user.consent_at, onboarding: onboardingOf(user) };
     });
 
@@ -326,6 +338,7 @@ module.exports = {
       // The status hands back the chosen option itself for the question later ones exclude.
       if (main) dna.answers[code] = code === 'dna_loved_most' ? { id: body.answer, title: optionTitle(code, body.answer) } : body.answer;
       else dna.depth_answers[code] = body.answer;
+      recordAnswer(ctx, user, main ? 'dna_answer' : 'dna_depth_answer', { question_code: code, answer: body.answer });
       return { ok: true, completed: dna.completed };
     });
 
@@ -338,6 +351,7 @@ module.exports = {
       dna.completed_at = dna.completed_at ?? nowIso(ctx);
       user.dna_completed = true;
       user.onboarding_step = nextStep(ctx, user);
+      recordAnswer(ctx, user, 'dna_complete', null);
       return { ok: true, completed: true, cards: dna.cards };
     });
 
@@ -353,7 +367,32 @@ module.exports = {
         throw invalid(ctx, 'prefs', 'حداکثر ۳ مورد را میتوانی به اشتراک بگذاری.');
       }
       dnaOf(ctx, user).share = prefs;
+      recordAnswer(ctx, user, 'dna_share', { prefs });
       return { ok: true, prefs };
+    });
+  },
+
+  control(router, ctx) {
+    // What one account answered during onboarding and the DNA test: ?phone=09... or ?user_id=.
+    router.add('GET', '/onboarding', ({ query }) => {
+      const phone = query.get('phone');
+      const id = query.get('user_id');
+      const user = phone ? accounts.userByPhone(ctx, phone) : id ? ctx.state.users.get(Number(id)) ?? null : null;
+      if (!user) throw new ctx.HttpError(404, { message: 'no such account' });
+      const dna = ctx.state.dna.get(user.id) ?? null;
+      return {
+        user: {
+          id: user.id,
+          relationship_type: user.relationship_type ?? null,
+          goal_primary: user.goal_primary ?? null,
+          onboarding_step: user.onboarding_step ?? null,
+          consent_at: user.consent_at ?? null,
+          dna_completed: Boolean(user.dna_completed),
+        },
+        safety: ctx.state.safetyAnswers.get(user.id) ?? null,
+        dna,
+        log: ctx.state.onboardingLog.get(user.id) ?? [],
+      };
     });
   },
 };

@@ -1,0 +1,121 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { create } from 'zustand';
+import { createJSONStorage, persist, type PersistStorage } from 'zustand/middleware';
+
+export const ONBOARDING_STORE_KEY = 'velmo-onboarding';
+
+export const RELATIONSHIP_TYPE_IDS = ['married', 'engaged', 'dating', 'unspecified'] as const;
+export const GOAL_IDS = ['closer', 'communicate', 'less_hurt', 'quality_time', 'calm_trust'] as const;
+
+export type RelationshipTypeId = (typeof RELATIONSHIP_TYPE_IDS)[number];
+export type GoalId = (typeof GOAL_IDS)[number];
+
+export type OnboardingFields = {
+  relationshipType: RelationshipTypeId | null;
+  goal: GoalId | null;
+  displayName: string;
+};
+
+export type OnboardingActions = {
+  setRelationshipType: (value: RelationshipTypeId | null) => void;
+  setGoal: (value: GoalId | null) => void;
+  setDisplayName: (value: string) => void;
+  reset: () => void;
+};
+
+export type OnboardingState = OnboardingFields & OnboardingActions;
+
+const INITIAL: OnboardingFields = { relationshipType: null, goal: null, displayName: '' };
+
+export function isRelationshipTypeId(value: unknown): value is RelationshipTypeId {
+  return typeof value === 'string' && (RELATIONSHIP_TYPE_IDS as readonly string[]).includes(value);
+}
+
+export function isGoalId(value: unknown): value is GoalId {
+  return typeof value === 'string' && (GOAL_IDS as readonly string[]).includes(value);
+}
+
+// A storage failure leaves the answers in memory for this run instead of rejecting.
+const jsonStorage = createJSONStorage<OnboardingFields>(() => AsyncStorage) as PersistStorage<OnboardingFields>;
+const safeStorage: PersistStorage<OnboardingFields> = {
+  getItem: async (name) => {
+    try {
+      return await jsonStorage.getItem(name);
+    } catch {
+      return null;
+    }
+  },
+  setItem: async (name, value) => {
+    try {
+      await jsonStorage.setItem(name, value);
+    } catch {
+      // kept in memory only
+    }
+  },
+  removeItem: async (name) => {
+    try {
+      await jsonStorage.removeItem(name);
+    } catch {
+      // nothing to keep
+    }
+  },
+};
+
+// Fields set before restoring has finished are newer than the saved record and win over it.
+const changedBeforeRestore = new Set<keyof OnboardingFields>();
+
+export const useOnboardingStore = create<OnboardingState>()(
+  persist(
+    (set) => {
+      const change = (partial: Partial<OnboardingFields>) => {
+        if (!useOnboardingStore.persist.hasHydrated()) {
+          for (const key of Object.keys(partial) as (keyof OnboardingFields)[]) changedBeforeRestore.add(key);
+        }
+        set(partial);
+      };
+      return {
+        ...INITIAL,
+        setRelationshipType: (relationshipType) => change({ relationshipType }),
+        setGoal: (goal) => change({ goal }),
+        setDisplayName: (displayName) => change({ displayName }),
+        reset: () => change({ ...INITIAL }),
+      };
+    },
+    {
+      name: ONBOARDING_STORE_KEY,
+      storage: safeStorage,
+      version: 0,
+      partialize: (state): OnboardingFields => ({
+        relationshipType: state.relationshipType,
+        goal: state.goal,
+        displayName: state.displayName,
+      }),
+      migrate: (persisted) => persisted as OnboardingFields,
+      // A saved record is checked field by field: anything foreign reads as the initial value.
+      merge: (persisted, current) => {
+        const saved = isRecord(persisted) ? persisted : {};
+        const restored: OnboardingFields = {
+          relationshipType: isRelationshipTypeId(saved.relationshipType) ? saved.relationshipType : null,
+          goal: isGoalId(saved.goal) ? saved.goal : null,
+          displayName: typeof saved.displayName === 'string' ? saved.displayName : '',
+        };
+        const next = { ...current };
+        for (const key of Object.keys(restored) as (keyof OnboardingFields)[]) {
+          if (!changedBeforeRestore.has(key)) (next as Record<string, unknown>)[key] = restored[key];
+        }
+        changedBeforeRestore.clear();
+        return next;
+      },
+    },
+  ),
+);
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export const setOnboardingRelationshipType = (value: RelationshipTypeId | null) =>
+  useOnboardingStore.getState().setRelationshipType(value);
+export const setOnboardingGoal = (value: GoalId | null) => useOnboardingStore.getState().setGoal(value);
+export const setOnboardingDisplayName = (value: string) => useOnboardingStore.getState().setDisplayName(value);
+export const resetOnboarding = () => useOnboardingStore.getState().reset();
