@@ -54,9 +54,11 @@ export function lovedMostId(answers: Record<string, unknown>): string | null {
  * Reads one server question for the step screen. A question without a code or a text, or of a
  * kind this version does not know, comes back with `kind` null, and so does a choice question
  * that has nothing left to offer, so the screen can offer a way past it instead of a dead end.
+ * Null only when the list has no entry for the step.
  */
 export function readStepQuestion(raw: unknown, answers: Record<string, unknown>): StepQuestion | null {
-  if (!isRecord(raw)) return null;
+  if (raw === undefined) return null;
+  if (!isRecord(raw)) return readStepQuestion({}, answers);
   const code = typeof raw.code === 'string' ? raw.code : '';
   const text = typeof raw.text === 'string' ? raw.text : '';
   const type = typeof raw.type === 'string' && KINDS.includes(raw.type) ? (raw.type as DnaKind) : null;

@@ -1,0 +1,83 @@
+/**
+ * @jest-environment ./jest/http-environment.js
+ */
+import { createDevServer } from '../../server';
+
+type Srv = Awaited<ReturnType<typeof createDevServer>>;
+
+let srv: Srv;
+let token: string;
+const PHONE = '09127770001';
+
+beforeAll(async () => {
+  srv = await createDevServer();
+});
+afterAll(() => srv.close());
+beforeEach(async () => {
+  await fetch(`${srv.origin}/__control/reset`, { method: 'POST' });
+  token = (await control('POST', '/users', { phone: PHONE, name: 'سارا' })).body.token;
+});
+
+async function call(method: string, path: string, body?: unknown) {
+  const res = await fetch(`${srv.apiUrl}${path}`, {
+    method,
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return { status: res.status, body: await res.json() };
+}
+
+async function control(method: string, path: string, body?: unknown) {
+  const res = await fetch(`${srv.origin}/__control${path}`, {
+    method,
+    headers: { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return { status: res.status, body: await res.json() };
+}
+
+describe('onboarding answers on the stand-in', () => {
+  it('offers eighteen questions of every kind the app draws', async () => {
+    const { questions, depth } = (await call('GET', '/dna/questions')).body;
+    expect(questions).toHaveLength(18);
+    expect(new Set(questions.map((q: { type: string }) => q.type))).toEqual(new Set(['single', 'multi', 'chips', 'text']));
+    expect(questions.some((q: { exclude_previous?: boolean }) => q.exclude_previous)).toBe(true);
+    expect(new Set(depth.questions.map((q: { type: string }) => q.type === 'text'))).toEqual(new Set([true, false]));
+  });
+
+  it('hands back every accepted answer in the order sent, repeats and depth answers included', async () => {
+    await call('POST', '/onboarding/relationship-type', { relationship_type: 'dating' });
+    await call('POST', '/onboarding/goal', { goal_primary: 'closer' });
+    await call('POST', '/onboarding/safety', { answers: { physical_unsafe: false, fear_harm: false, need_help_now: false } });
+    await call('POST', '/onboarding/consent', { accepted: true });
+    await call('POST', '/dna/answer', { question_code: 'dna_loved_most', answer: 'words' });
+    await call('POST', '/dna/answer', { question_code: 'dna_loved_most', answer: 'time' });
+    expect((await call('POST', '/dna/answer', { question_code: 'dna_loved_most', answer: 'nope' })).status).toBe(422);
+    await call('POST', '/dna/answer', { question_code: 'depth_first_memory', answer: { text: '' } });
+    await call('POST', '/dna/complete');
+    await call('POST', '/dna/share', { prefs: [{ field_key: 'needs', shared: true }] });
+
+    const { body } = await control('GET', `/onboarding?phone=${PHONE}`);
+    expect(body.user).toMatchObject({ relationship_type: 'dating', goal_primary: 'closer', dna_completed: true });
+    expect(body.user.consent_at).toEqual(expect.any(String));
+    expect(body.log.map((entry: { step: string; sent: unknown }) => [entry.step, entry.sent])).toEqual([
+      ['relationship_type', { relationship_type: 'dating' }],
+      ['goal', { goal_primary: 'closer' }],
+      ['safety', { answers: { physical_unsafe: false, fear_harm: false, need_help_now: false } }],
+      ['consent', { accepted: true }],
+      ['dna_answer', { question_code: 'dna_loved_most', answer: 'words' }],
+      ['dna_answer', { question_code: 'dna_loved_most', answer: 'time' }],
+      ['dna_depth_answer', { question_code: 'depth_first_memory', answer: { text: '' } }],
+      ['dna_complete', null],
+      ['dna_share', { prefs: [{ field_key: 'needs', shared: true }] }],
+    ]);
+    expect(body.dna.answers.dna_loved_most).toMatchObject({ id: 'time' });
+  });
+
+  it.each([
+    ['an unknown phone', '/onboarding?phone=09120000000'],
+    ['no account named', '/onboarding'],
+  ])('answers 404 for %s', async (_case, path) => {
+    expect((await control('GET', path)).status).toBe(404);
+  });
+});
