@@ -174,6 +174,7 @@ export function PartnerInviteScreen() {
             keyboardType="phone-pad"
             placeholder="0912…"
             maxLength={11}
+            style={styles.phone}
             value={phone}
             onChangeText={setPhone}
             hint="وقتی شریکتان دعوت را بپذیرد، بهصورت خودکار بههم وصل میشوید."
@@ -232,6 +233,8 @@ function InviteCodeCard({ code, busy, onShare }: CodeCardProps) {
 const styles = StyleSheet.create({
   decor: { position: 'absolute', left: 8, bottom: 36 },
   brand: { alignSelf: ALIGN_RIGHT },
+  // A number reads left to right, its placeholder's trailing dots included.
+  phone: { writingDirection: 'ltr' },
   code: { letterSpacing: 4, fontFamily: fonts.bold, writingDirection: 'ltr' },
   checking: { flex: 1, justifyContent: 'center', gap: space.lg },
 });
