@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { refreshAuthSession, resolveAppHref } from '@/navigation/after-auth';
 import { api } from '@/server/api';
-import { useAuthStore } from '@/state/auth-store';
+import { onAuthHydrated, useAuthStore } from '@/state/auth-store';
 import { formatApiError, showFormError, showFormSuccess } from '@/state/form-helpers';
 import { ALIGN_RIGHT, AppText } from '@/ui/app-text';
 import { BrandLogo } from '@/ui/brand';
@@ -21,6 +21,18 @@ import { noteSession } from './sign-in-session';
 const EMPTY_TOKEN = 'لینک دعوت نامعتبر است. از شریکتان بخواهید دوباره دعوت بفرستد.';
 const JOIN_FAILED = 'قبول دعوت ممکن نشد. لطفاً دوباره امتحان کنید.';
 const JOINED = 'وصل شدید. مسیر رشد با هم شروع میشود.';
+
+// A link can open the app before the saved session has been read back; until then a
+// signed-in user would look signed out.
+function sessionRestored(): Promise<void> {
+  return new Promise((resolve) => {
+    const remove = onAuthHydrated(() => {
+      resolve();
+      // Runs at once when restoring is over already, before `remove` is assigned.
+      queueMicrotask(() => remove());
+    });
+  });
+}
 
 /** The route's token: the first value of a list, nothing for anything but text, trimmed. */
 export function inviteTokenParam(value: unknown): string {
@@ -70,15 +82,18 @@ export function InviteDeepLinkScreen() {
       showFormError(null, EMPTY_TOKEN);
       return;
     }
-    const store = useAuthStore.getState();
-    if (!store.token) {
-      store.setPendingInviteToken(inviteToken);
-      router.replace('/(auth)/login');
-      return;
-    }
     accepting.current = true;
     setBusy(true);
     setErrorText(null);
+    await sessionRestored();
+    const store = useAuthStore.getState();
+    if (!store.token) {
+      store.setPendingInviteToken(inviteToken);
+      accepting.current = false;
+      setBusy(false);
+      router.replace('/(auth)/login');
+      return;
+    }
     const guard = noteSession();
     try {
       let joinError: unknown;

@@ -6,6 +6,7 @@ import { api } from '@/server/api';
 import { ApiError } from '@/server/errors';
 import type { Couple, User } from '@/server/types/session';
 import { FeedbackHost } from '@/shell/feedback-host';
+import * as authStore from '@/state/auth-store';
 import { useAuthStore } from '@/state/auth-store';
 import { useFeedbackStore } from '@/state/feedback-store';
 
@@ -116,6 +117,30 @@ describe('opening an invitation', () => {
     expect(useAuthStore.getState().pendingInviteToken).toBe(TOKEN);
     expect(mockApi.joinCouple).not.toHaveBeenCalled();
     expect(mockApi.me).not.toHaveBeenCalled();
+  });
+
+  it('waits for the saved session before it decides that nobody is signed in', async () => {
+    let restored: (() => void) | null = null;
+    const spy = jest.spyOn(authStore, 'onAuthHydrated').mockImplementation(((callback: () => void) => {
+      restored = callback;
+      return () => undefined;
+    }) as typeof authStore.onAuthHydrated);
+    mockApi.me.mockResolvedValue({ user: USER, couple: NONE });
+    mockApi.joinCouple.mockResolvedValue({ couple: LINKED });
+    renderInvite();
+    fireEvent.press(await screen.findByTestId('invite-accept'));
+    await act(async () => undefined);
+    expect(useAuthStore.getState().pendingInviteToken).toBeNull();
+
+    // Restoring ends with the saved session.
+    await act(async () => {
+      useAuthStore.setState({ token: 'tok_a', user: USER, couple: NONE });
+      restored?.();
+    });
+    spy.mockRestore();
+    expect(await screen.findByTestId('tabs-route')).toBeTruthy();
+    expect(mockApi.joinCouple).toHaveBeenCalledWith({ token: TOKEN });
+    expect(useAuthStore.getState().pendingInviteToken).toBeNull();
   });
 
   it('refuses an empty token with the card and the dialog', async () => {
@@ -236,6 +261,8 @@ describe('accepting an invitation', () => {
     const pending = deferred<unknown>();
     mockApi.joinCouple.mockReturnValue(pending.promise);
     fireEvent.press(screen.getByTestId('invite-accept'));
+    await act(async () => undefined);
+    expect(mockApi.joinCouple).toHaveBeenCalledTimes(1);
     // Signed in again as someone else, whose own check finds no couple.
     mockApi.me.mockResolvedValue({ user: { id: 8 }, couple: null });
     act(() => useAuthStore.getState().setSession({ token: 'tok_b', user: { id: 8 }, couple: null }));
