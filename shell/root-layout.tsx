@@ -128,15 +128,25 @@ export function RootLayout() {
   useEffect(() => {
     initMonitoring();
     void loadFeatures();
+    const currentRoute = () => (navigation.getCurrentRoute() as { name?: string } | undefined)?.name;
+    // Several requests of one screen can meet this reply together: open the invite once. The
+    // flag covers the moment between the push and its arrival.
+    let invitePushed = false;
+    const offState = navigation.addListener('state', () => {
+      invitePushed = false;
+    });
     setPartnerRequiredHandler(() => {
-      if (navigation.isReady()) router.push('/(onboarding)/partner-invite');
+      if (!navigation.isReady() || invitePushed || currentRoute() === 'partner-invite') return;
+      invitePushed = true;
+      router.push('/(onboarding)/partner-invite');
     });
     setMaintenanceHandler(() => {
       // A check made from the maintenance screen itself keeps that screen and its timer.
-      if (!navigation.isReady() || (navigation.getCurrentRoute() as { name?: string } | undefined)?.name === 'maintenance') return;
+      if (!navigation.isReady() || currentRoute() === 'maintenance') return;
       router.replace('/maintenance');
     });
     return () => {
+      offState();
       setPartnerRequiredHandler(null);
       setMaintenanceHandler(null);
     };

@@ -124,11 +124,17 @@ describe('global handlers', () => {
     expect(router.canGoBack()).toBe(false);
   });
 
-  it('a partner-required reply pushes the partner invite', async () => {
+  it('a partner-required reply pushes the partner invite, once for replies that come together', async () => {
     await renderRoot();
-    act(() => lastArg<() => void>(setPartnerRequiredHandler)());
+    const onPartnerRequired = lastArg<() => void>(setPartnerRequiredHandler);
+    act(() => {
+      onPartnerRequired();
+      onPartnerRequired();
+    });
+    act(() => onPartnerRequired());
     expect(screen.getByTestId('partner-invite')).toBeTruthy();
-    expect(router.canGoBack()).toBe(true);
+    act(() => router.back());
+    expect(screen.getByTestId('start')).toBeTruthy();
   });
 
   it('empties both handler slots when the root goes away', async () => {

@@ -16,6 +16,8 @@ jest.mock('standard-navigation', () => ({
 jest.mock('@/server/api', () => ({ api: { me: jest.fn(), health: jest.fn() } }));
 jest.mock('@/server/features', () => ({ loadFeatures: jest.fn(async () => ({})), getFeaturesSync: jest.fn(() => ({})) }));
 jest.mock('@/support/root-overlays', () => ({ RootOverlays: () => null }));
+// The device notification module warns about its host when loaded under Jest.
+jest.mock('@/platform/push', () => ({ addNotificationTapListener: () => () => {} }));
 
 const ROUTES_DIR = path.join(__dirname, '../../routes');
 const USER = { id: 1, name: 'سارا', gender: null } as unknown as User;
@@ -165,11 +167,11 @@ describe('paths', () => {
   });
 
   it('hands a dynamic segment and query keys to the screen as text, unchecked', async () => {
-    renderRouter(context, { initialUrl: '/maintenance' });
+    const app = renderRouter(context, { initialUrl: '/maintenance' });
     act(() => router.push('/track/abc?note=x' as never));
     await flush();
     expect(screen.getByTestId('route:track/[day]')).toBeTruthy();
-    expect(screen.getSearchParams()).toEqual({ day: 'abc', note: 'x' });
+    expect(app.getSearchParams()).toEqual({ day: 'abc', note: 'x' });
   });
 });
 
