@@ -67,7 +67,13 @@ try {
     env: { VELMO_BENCH_STORAGE: '1' },
   });
   console.log('building the bare app...');
-  const bareDir = exportApp('web', { cwd: 'bench/bare', outDir: 'dist', quiet: true });
+  // The bare app is built as a new project would build it: no release settings of ours.
+  const bareDir = exportApp('web', {
+    cwd: 'bench/bare',
+    outDir: 'dist',
+    quiet: true,
+    env: { EXPO_UNSTABLE_TREE_SHAKING: '0', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '0' },
+  });
   const app = await serveStatic(appDir);
   const bare = await serveStatic(bareDir);
   servers.push(app, bare);

@@ -13,6 +13,8 @@ const { createDevServer } = require('../devserver/server.js');
 
 const filters = process.argv.slice(2).filter((a) => !a.startsWith('--'));
 const skipBuild = process.argv.includes('--no-build');
+// --release: a release web build (the smoke check of what ships); otherwise a development build.
+const release = process.argv.includes('--release');
 const outArg = process.argv.find((a) => a.startsWith('--out='));
 // Separate output folders let several runs build side by side.
 const outDir = outArg ? outArg.slice('--out='.length) : 'dist-e2e';
@@ -29,7 +31,7 @@ let failed = 0;
 let passed = 0;
 try {
   // A development build: the flows need the web token fallback and a cleartext loopback API.
-  if (!skipBuild) exportApp('web', { outDir, apiUrl: devserver.apiUrl, dev: true, quiet: true });
+  if (!skipBuild) exportApp('web', { outDir, apiUrl: devserver.apiUrl, dev: !release, quiet: true });
   app = await serveStatic(outDir);
   browser = await launchBrowser();
   for (const file of files) {

@@ -5,11 +5,14 @@ import { existsSync, rmSync } from 'node:fs';
 
 export const EXPO_ENV = { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
 
+// Release web builds drop unused exports (about a third of the shipped JavaScript).
+export const WEB_RELEASE_ENV = { EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' };
+
 export function exportApp(platform, { outDir, apiUrl, dev = false, quiet = false, cwd, env: extraEnv } = {}) {
   const out = outDir ?? (platform === 'web' ? 'dist' : `dist-${platform}`);
   const outPath = cwd ? `${cwd}/${out}` : out;
   rmSync(outPath, { recursive: true, force: true });
-  const env = { ...process.env, ...EXPO_ENV, ...extraEnv };
+  const env = { ...process.env, ...EXPO_ENV, ...(platform === 'web' && !dev ? WEB_RELEASE_ENV : {}), ...extraEnv };
   if (apiUrl) env.EXPO_PUBLIC_API_URL = apiUrl;
   const args = ['expo', 'export', '-p', platform, '--output-dir', out];
   if (dev) args.push('--dev');

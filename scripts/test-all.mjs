@@ -24,3 +24,4 @@ step('jest', () => run('npx', ['jest', '--ci']));
 step('web export', () => exportApp('web', { outDir: 'dist' }));
 step('android export', () => exportApp('android', { outDir: 'dist-android' }));
 step('browser flows', () => run('node', ['e2e/run.mjs']));
+step('release web build smoke flow', () => run('node', ['e2e/run.mjs', '--release', '--out=dist-e2e-release', '00-']));
