@@ -264,7 +264,7 @@ export const flows = [
       await t.shot(page, 'server-error');
       await page.getByTestId('feedback-dialog-primary').click();
 
-      await t.control.fault({ method: 'POST', path: '/couples/join', times: 1, destroy: true });
+      await t.control.fault({ method: 'POST', path: '/couples/join', times: 1, truncate: true, destroy: true });
       await page.getByTestId('invite-accept').click();
       await page.getByTestId('feedback-dialog').getByText('قبول دعوت ممکن نشد. لطفاً دوباره امتحان کنید.').waitFor();
       await page.getByTestId('feedback-dialog-primary').click();
