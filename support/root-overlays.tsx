@@ -1,4 +1,29 @@
-// The overlays drawn above the root stack; filled in with the support chat and banners.
+import { usePathname } from 'expo-router';
+import { useEffect } from 'react';
+
+import { FeedbackHost } from '@/shell/feedback-host';
+import { NotificationPermissionBanner } from '@/shell/notification-permission-banner';
+import { registerForPushNotifications } from '@/shell/push-registration';
+import { useAuthStore } from '@/state/auth-store';
+
+import { SupportChatOverlay } from './support-chat-overlay';
+
+/** Drawn after the root stack, each above the one before: banner, support chat, feedback dialog. */
 export function RootOverlays() {
-  return null;
+  const pathname = usePathname();
+  const token = useAuthStore((s) => s.token);
+
+  // Each new session registers the device, without asking: only an earlier grant counts.
+  useEffect(() => {
+    if (!token) return;
+    registerForPushNotifications(false).catch(() => undefined);
+  }, [token]);
+
+  return (
+    <>
+      {pathname === '/profile' ? <NotificationPermissionBanner /> : null}
+      <SupportChatOverlay />
+      <FeedbackHost />
+    </>
+  );
 }
