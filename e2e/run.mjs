@@ -35,7 +35,14 @@ try {
   app = await serveStatic(outDir);
   browser = await launchBrowser();
   for (const file of files) {
-    const mod = await import(pathToFileURL(path.join(flowsDir, file)).href);
+    let mod;
+    try {
+      mod = await import(pathToFileURL(path.join(flowsDir, file)).href);
+    } catch (err) {
+      failed += 1;
+      console.log(`  FAIL ${file}: cannot load: ${err?.message ?? err}`);
+      continue;
+    }
     const flows = mod.flows ?? [{ name: path.basename(file, '.mjs'), run: mod.default }];
     for (const flow of flows) {
       const flowName = flow.name;
