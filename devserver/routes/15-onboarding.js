@@ -237,6 +237,8 @@ module.exports = {
     state.safetyAnswers = new Map(); // user id -> { at_risk, rounds: [{ answers, at }] }
     state.dna = new Map(); // user id -> { answers, depth_answers, completed, cards, share }
     state.onboardingLog = new Map(); // user id -> [{ step, sent, at }]
+    // Which call marks the user's DNA test done: the completion, or the saved share choice.
+    state.dnaDoneOn = 'complete';
   },
 
   register(apiRouter, ctx) {
@@ -349,7 +351,7 @@ module.exports = {
       dna.cards = buildCards(answers);
       dna.completed = true;
       dna.completed_at = dna.completed_at ?? nowIso(ctx);
-      user.dna_completed = true;
+      if (ctx.state.dnaDoneOn === 'complete') user.dna_completed = true;
       user.onboarding_step = nextStep(ctx, user);
       recordAnswer(ctx, user, 'dna_complete', null);
       return { ok: true, completed: true, cards: dna.cards };
@@ -366,13 +368,27 @@ module.exports = {
       if (prefs.filter((p) => p.shared).length > MAX_SHARED) {
         throw invalid(ctx, 'prefs', 'حداکثر ۳ مورد را میتوانی به اشتراک بگذاری.');
       }
-      dnaOf(ctx, user).share = prefs;
+      const dna = dnaOf(ctx, user);
+      dna.share = prefs;
+      if (ctx.state.dnaDoneOn === 'share' && dna.completed) {
+        user.dna_completed = true;
+        user.onboarding_step = nextStep(ctx, user);
+      }
       recordAnswer(ctx, user, 'dna_share', { prefs });
       return { ok: true, prefs };
     });
   },
 
   control(router, ctx) {
+    // { done_on: "complete" | "share" }: with "share" the result screen stays for the share choice.
+    router.add('POST', '/onboarding/dna-done-on', ({ body }) => {
+      if (body.done_on !== 'complete' && body.done_on !== 'share') {
+        throw new ctx.HttpError(400, { message: 'done_on must be "complete" or "share"' });
+      }
+      ctx.state.dnaDoneOn = body.done_on;
+      return { ok: true, done_on: ctx.state.dnaDoneOn };
+    });
+
     // What one account answered during onboarding and the DNA test: ?phone=09... or ?user_id=.
     router.add('GET', '/onboarding', ({ query }) => {
       const phone = query.get('phone');

@@ -75,6 +75,21 @@ describe('onboarding answers on the stand-in', () => {
   });
 
   it.each([
+    ['complete', true],
+    ['share', false],
+  ])('with done_on %j the completion marks the user done: %s; the share choice always does', async (doneOn, afterComplete) => {
+    expect((await control('POST', '/onboarding/dna-done-on', { done_on: doneOn })).status).toBe(200);
+    await call('POST', '/dna/complete');
+    expect((await call('GET', '/auth/me')).body.user.dna_completed).toBe(afterComplete);
+    await call('POST', '/dna/share', { prefs: [{ field_key: 'values', shared: true }] });
+    expect((await call('GET', '/auth/me')).body.user.dna_completed).toBe(true);
+  });
+
+  it('refuses an unknown done_on', async () => {
+    expect((await control('POST', '/onboarding/dna-done-on', { done_on: 'never' })).status).toBe(400);
+  });
+
+  it.each([
     ['an unknown phone', '/onboarding?phone=09120000000'],
     ['no account named', '/onboarding'],
   ])('answers 404 for %s', async (_case, path) => {
