@@ -1,4 +1,4 @@
-import { router } from 'expo-router';
+import { router, type Href } from 'expo-router';
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -36,7 +36,7 @@ export function ConsentScreen() {
       const store = useAuthStore.getState();
       const next = validContinuation(store.pendingProgram);
       store.setPendingProgram(null);
-      router.replace((next ?? '/(onboarding)/dna-intro') as never);
+      router.replace((next ?? '/(onboarding)/dna-intro') as Href);
     } catch (error) {
       if (guard.changed()) return;
       showOnboardingAlert(alertText(error, 'ثبت رضایت ممکن نشد.'));

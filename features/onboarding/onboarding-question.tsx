@@ -1,4 +1,4 @@
-import { router } from 'expo-router';
+import { router, type Href } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -7,7 +7,7 @@ import { api } from '@/server/api';
 import type { OnboardingFields as ReplyFields, OnboardingReply } from '@/server/types/account';
 import type { User } from '@/server/types/session';
 import { useAuthStore } from '@/state/auth-store';
-import { useOnboardingStore } from '@/state/onboarding-store';
+import { isGoalId, isRelationshipTypeId, useOnboardingStore } from '@/state/onboarding-store';
 import { ALIGN_RIGHT, AppText } from '@/ui/app-text';
 import { BrandLogo, DecorativeElement } from '@/ui/brand';
 import { PrimaryButton } from '@/ui/primary-button';
@@ -47,7 +47,9 @@ const CONFIGS: Record<Field, QuestionConfig> = {
     replyFields: ['relationship_type', 'goal_primary', 'onboarding_step', 'consent_at'],
     fallback: '/(onboarding)/goal',
     save: (id) => api.saveRelationshipType(id),
-    remember: (id) => useOnboardingStore.getState().setRelationshipType(id as never),
+    remember: (id) => {
+      if (isRelationshipTypeId(id)) useOnboardingStore.getState().setRelationshipType(id);
+    },
     decorated: true,
   },
   goal_primary: {
@@ -60,7 +62,9 @@ const CONFIGS: Record<Field, QuestionConfig> = {
     replyFields: ['goal_primary', 'onboarding_step', 'consent_at'],
     fallback: '/(onboarding)/safety',
     save: (id) => api.saveGoal(id),
-    remember: (id) => useOnboardingStore.getState().setGoal(id as never),
+    remember: (id) => {
+      if (isGoalId(id)) useOnboardingStore.getState().setGoal(id);
+    },
     decorated: false,
   },
 };
@@ -105,7 +109,7 @@ export function OnboardingQuestion({ field }: { field: Field }) {
   useEffect(() => {
     if (!restored || forwardingOff.current) return;
     const href = resolveOnboardingHref(user);
-    if (href && href !== config.route) router.replace(href as never);
+    if (href && href !== config.route) router.replace(href as Href);
   }, [restored, user, config.route]);
 
   const onContinue = async () => {
@@ -124,7 +128,7 @@ export function OnboardingQuestion({ field }: { field: Field }) {
         nextUser = userAfterSave(state.user, config, selected, reply);
         state.setSession({ token: state.token, user: nextUser, couple: state.couple });
       }
-      router.replace((resolveOnboardingHref(nextUser) ?? config.fallback) as never);
+      router.replace((resolveOnboardingHref(nextUser) ?? config.fallback) as Href);
     } catch (error) {
       if (guard.changed()) return;
       forwardingOff.current = false;
