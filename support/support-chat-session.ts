@@ -554,7 +554,10 @@ export function createSupportChatSession(): SupportChatSession {
       set({ open: true, unread: 0 });
       openingChoice();
     },
-    closeChat: () => set({ open: false }),
+    closeChat: () => {
+      // Messages the open chat has shown are read: the badge keeps only what arrives unseen.
+      set({ open: false, unread: state.step === 'chat' ? 0 : state.unread });
+    },
     setPhone: (text) => set({ phone: sanitizeNumericInput(text) }),
     setCode: (text) => set({ code: sanitizeNumericInput(text).slice(0, CODE_LENGTH) }),
     backToPhone: () => set({ step: 'auth', error: '' }),

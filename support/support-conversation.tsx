@@ -1,6 +1,6 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { SupportConversation as SupportConversationRecord, SupportMessage as SupportMessageRecord } from '@/server/types/account';
 import { AppText, RTL_ROW } from '@/ui/app-text';
@@ -26,6 +26,8 @@ export type SupportConversationProps = {
 };
 
 const TYPING_DOTS = [0.7, 0.85, 1];
+// A browser's text area opens two lines high unless told otherwise; the composer starts at one.
+const ONE_ROW = (Platform.OS === 'web' ? { rows: 1 } : {}) as object;
 
 /** The chat step: messages, newest at the bottom, and the composer. */
 export function SupportConversation({
@@ -110,6 +112,7 @@ export function SupportConversation({
             placeholder="پیام…"
             placeholderTextColor={chatPalette.muted}
             multiline
+            {...ONE_ROW}
             textAlign="right"
             style={styles.input}
           />

@@ -94,21 +94,35 @@ describe('the floating button', () => {
     expect(unreadBadgeText(count)).toBe(text);
   });
 
-  it('shows the unread count from the last load only while the sheet is closed', async () => {
-    openAs('session-A', 12);
-    await chatLoaded();
-    expect(screen.queryByTestId('support-chat-badge')).toBeNull();
+  it('shows the unread count of a chat that loaded unseen, and drops it once the chat was shown', async () => {
+    let answer: (value: unknown) => void = () => {};
+    useAuthStore.setState({ token: 'session-A' });
+    mocked.supportConversation.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)) as never);
+    mocked.supportMessages.mockResolvedValue({ messages: ACCOUNT_MESSAGES });
+    render(<SupportChatOverlay />);
+    fireEvent.press(screen.getByTestId('support-chat-button'));
     fireEvent.press(screen.getByTestId('support-chat-close'));
+    await act(async () => answer({ conversation: { id: 11, status: 'open', unread: 12 } }));
     expect(screen.getByTestId('support-chat-badge')).toHaveTextContent('9+');
+
+    mocked.supportConversation.mockResolvedValue({ conversation: { id: 11, status: 'open', unread: 12 } });
     fireEvent.press(screen.getByTestId('support-chat-button'));
     expect(screen.queryByTestId('support-chat-badge')).toBeNull();
-    await flush();
+    await chatLoaded();
+    expect(screen.queryByTestId('support-chat-badge')).toBeNull();
+    fireEvent.press(screen.getByTestId('support-chat-close'));
+    expect(screen.queryByTestId('support-chat-badge')).toBeNull();
   });
 
-  it('shows no badge without unread messages', async () => {
-    openAs('session-A', 0);
-    await chatLoaded();
+  it('shows no badge when the chat that loaded unseen has nothing unread', async () => {
+    let answer: (value: unknown) => void = () => {};
+    useAuthStore.setState({ token: 'session-A' });
+    mocked.supportConversation.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)) as never);
+    mocked.supportMessages.mockResolvedValue({ messages: ACCOUNT_MESSAGES });
+    render(<SupportChatOverlay />);
+    fireEvent.press(screen.getByTestId('support-chat-button'));
     fireEvent.press(screen.getByTestId('support-chat-close'));
+    await act(async () => answer({ conversation: { id: 11, status: 'open' } }));
     expect(screen.queryByTestId('support-chat-badge')).toBeNull();
   });
 
