@@ -294,6 +294,8 @@ export function createSupportChatSession(): SupportChatSession {
     const cred = currentCredential();
     const { guestToken, guestPhone, conversationId } = useSupportStore.getState();
     if (cred.kind === 'session') {
+      // The guest's code form has no place in an account's chat: connect instead.
+      if (state.step === 'otp') set({ step: 'auth' });
       void loadConversation();
       return;
     }
@@ -333,7 +335,7 @@ export function createSupportChatSession(): SupportChatSession {
   }
 
   async function requestOtp(): Promise<void> {
-    if (state.busy) return;
+    if (state.busy || held.kind === 'session') return;
     const phone = normalizePhone(state.phone);
     if (!isValidSupportPhone(phone)) {
       set({ error: SUPPORT_ERRORS.invalidPhone });
@@ -354,7 +356,7 @@ export function createSupportChatSession(): SupportChatSession {
   }
 
   async function verifyOtp(): Promise<void> {
-    if (state.busy || state.code.length !== CODE_LENGTH) return;
+    if (state.busy || held.kind === 'session' || state.code.length !== CODE_LENGTH) return;
     let cred = held;
     const phone = state.phone;
     const busy = beginBusy();

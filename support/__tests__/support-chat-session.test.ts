@@ -238,6 +238,23 @@ describe('guest sign-in', () => {
     expect(server.calls.filter((c) => c.path.startsWith('/support/conversation')).every((c) => c.token === 'guest-new')).toBe(true);
   });
 
+  it('leaves the code form for the connecting view when the user signs in meanwhile', async () => {
+    chat.openChat();
+    chat.setPhone('09121234567');
+    await chat.requestOtp();
+    server.hold(/^\/support\/conversation$/);
+    signIn('session-A');
+    expect(chat.getState().step).toBe('auth');
+    chat.setCode('1234');
+    await chat.verifyOtp();
+    expect(server.callsTo(/verify/)).toHaveLength(0);
+    server.release();
+    server.lastTo(/^\/support\/conversation$/).settle();
+    await flush();
+    expect(chat.getState().step).toBe('chat');
+    expect(useSupportStore.getState().guestToken).toBeNull();
+  });
+
   it('shows a fixed sentence, not the transport\'s own text, when the code request fails', async () => {
     requestModule.request.mockRejectedValueOnce(new TypeError('Network request failed'));
     chat.openChat();
