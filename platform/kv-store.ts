@@ -1,6 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { StateStorage } from 'zustand/middleware';
 
+import { safeStore } from './safe-store';
+
 /** The device's persistent key-value store. These calls pass storage failures on. */
 export const kvStore = {
   getItem: (key: string): Promise<string | null> => AsyncStorage.getItem(key),
@@ -10,34 +12,14 @@ export const kvStore = {
   multiRemove: (keys: string[]): Promise<void> => AsyncStorage.multiRemove(keys),
 };
 
+const safe = safeStore(kvStore);
+
 /** Reads an item; a failing read counts as absent. */
-export async function readItem(key: string): Promise<string | null> {
-  try {
-    return (await kvStore.getItem(key)) ?? null;
-  } catch {
-    return null;
-  }
-}
-
+export const readItem = safe.read;
 /** Writes an item; resolves false instead of failing. */
-export async function writeItem(key: string, value: string): Promise<boolean> {
-  try {
-    await kvStore.setItem(key, value);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
+export const writeItem = safe.write;
 /** Removes an item; resolves false instead of failing. */
-export async function removeItem(key: string): Promise<boolean> {
-  try {
-    await kvStore.removeItem(key);
-    return true;
-  } catch {
-    return false;
-  }
-}
+export const removeItem = safe.remove;
 
 /**
  * Storage for zustand `persist` (wrap it in `createJSONStorage`). Never rejects: a write that

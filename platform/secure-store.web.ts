@@ -1,3 +1,5 @@
+import { safeStore } from './safe-store';
+
 // expo-secure-store has no web implementation. Development web builds (the browser flows)
 // keep secrets in localStorage so a reload keeps the session; a release web build keeps them
 // in memory only, since localStorage is readable by any script on the page.
@@ -29,28 +31,11 @@ export const secureStore = {
   },
 };
 
-export async function readSecureItem(key: string): Promise<string | null> {
-  try {
-    return await secureStore.getItem(key);
-  } catch {
-    return null;
-  }
-}
+const safe = safeStore(secureStore);
 
-export async function writeSecureItem(key: string, value: string): Promise<boolean> {
-  try {
-    await secureStore.setItem(key, value);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-export async function deleteSecureItem(key: string): Promise<boolean> {
-  try {
-    await secureStore.removeItem(key);
-    return true;
-  } catch {
-    return false;
-  }
-}
+/** Reads a secret; a failing read counts as absent. */
+export const readSecureItem = safe.read;
+/** Stores a secret; resolves false instead of failing. */
+export const writeSecureItem = safe.write;
+/** Removes a secret; resolves false instead of failing. */
+export const deleteSecureItem = safe.remove;
