@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import type { StateStorage } from 'zustand/middleware';
+import { createJSONStorage, type PersistStorage, type StateStorage } from 'zustand/middleware';
 
 import { safeStore } from './safe-store';
 
@@ -44,3 +44,8 @@ export const persistStorage: StateStorage = {
     await removeItem(name);
   },
 };
+
+/** `persistStorage` with the JSON step, for stores that keep a plain record. */
+export function jsonPersistStorage<T>(): PersistStorage<T> {
+  return createJSONStorage<T>(() => persistStorage) as PersistStorage<T>;
+}

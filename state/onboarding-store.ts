@@ -1,6 +1,8 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { create } from 'zustand';
-import { createJSONStorage, persist, type PersistStorage } from 'zustand/middleware';
+import { persist } from 'zustand/middleware';
+
+import { jsonPersistStorage } from '@/platform/kv-store';
+import { restoreGuard } from '@/platform/restore-guard';
 
 export const ONBOARDING_STORE_KEY = 'velmo-onboarding';
 
@@ -35,42 +37,14 @@ export function isGoalId(value: unknown): value is GoalId {
   return typeof value === 'string' && (GOAL_IDS as readonly string[]).includes(value);
 }
 
-// A storage failure leaves the answers in memory for this run instead of rejecting.
-const jsonStorage = createJSONStorage<OnboardingFields>(() => AsyncStorage) as PersistStorage<OnboardingFields>;
-const safeStorage: PersistStorage<OnboardingFields> = {
-  getItem: async (name) => {
-    try {
-      return await jsonStorage.getItem(name);
-    } catch {
-      return null;
-    }
-  },
-  setItem: async (name, value) => {
-    try {
-      await jsonStorage.setItem(name, value);
-    } catch {
-      // kept in memory only
-    }
-  },
-  removeItem: async (name) => {
-    try {
-      await jsonStorage.removeItem(name);
-    } catch {
-      // nothing to keep
-    }
-  },
-};
-
 // Fields set before restoring has finished are newer than the saved record and win over it.
-const changedBeforeRestore = new Set<keyof OnboardingFields>();
+const guard = restoreGuard<OnboardingFields>((): boolean => !useOnboardingStore.persist.hasHydrated());
 
 export const useOnboardingStore = create<OnboardingState>()(
   persist(
     (set) => {
       const change = (partial: Partial<OnboardingFields>) => {
-        if (!useOnboardingStore.persist.hasHydrated()) {
-          for (const key of Object.keys(partial) as (keyof OnboardingFields)[]) changedBeforeRestore.add(key);
-        }
+        guard.note(partial);
         set(partial);
       };
       return {
@@ -83,7 +57,8 @@ export const useOnboardingStore = create<OnboardingState>()(
     },
     {
       name: ONBOARDING_STORE_KEY,
-      storage: safeStorage,
+      // A storage failure leaves the answers in memory for this run instead of rejecting.
+      storage: jsonPersistStorage<OnboardingFields>(),
       version: 0,
       partialize: (state): OnboardingFields => ({
         relationshipType: state.relationshipType,
@@ -99,11 +74,8 @@ export const useOnboardingStore = create<OnboardingState>()(
           goal: isGoalId(saved.goal) ? saved.goal : null,
           displayName: typeof saved.displayName === 'string' ? saved.displayName : '',
         };
-        const next = { ...current };
-        for (const key of Object.keys(restored) as (keyof OnboardingFields)[]) {
-          if (!changedBeforeRestore.has(key)) (next as Record<string, unknown>)[key] = restored[key];
-        }
-        changedBeforeRestore.clear();
+        const next = guard.overlay(current, restored);
+        guard.clear();
         return next;
       },
     },

@@ -1,6 +1,8 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { create } from 'zustand';
-import { createJSONStorage, persist, type PersistStorage } from 'zustand/middleware';
+import { persist } from 'zustand/middleware';
+
+import { jsonPersistStorage } from '@/platform/kv-store';
+import { restoreGuard } from '@/platform/restore-guard';
 
 import { isThemeId, themes, type Theme, type ThemeId } from './tokens';
 
@@ -30,34 +32,8 @@ function themeFor(themeId: string): Theme {
   return isThemeId(themeId) ? themes[themeId] : themes.neutral;
 }
 
-// A storage failure (unreadable JSON, a failing read or write) leaves the current state, never a rejection.
-const jsonStorage = createJSONStorage<PersistedTheme>(() => AsyncStorage) as PersistStorage<PersistedTheme>;
-const safeStorage: PersistStorage<PersistedTheme> = {
-  getItem: async (name) => {
-    try {
-      return await jsonStorage.getItem(name);
-    } catch {
-      return null;
-    }
-  },
-  setItem: async (name, value) => {
-    try {
-      await jsonStorage.setItem(name, value);
-    } catch {
-      // The theme still applies for this run.
-    }
-  },
-  removeItem: async (name) => {
-    try {
-      await jsonStorage.removeItem(name);
-    } catch {
-      // Nothing to keep.
-    }
-  },
-};
-
 // An action that runs before restoring finishes is newer than the stored record.
-let changedBeforeRestore = false;
+const guard = restoreGuard<PersistedTheme>((): boolean => !useThemeStore.persist.hasHydrated());
 
 export const useThemeStore = create<ThemeState>()(
   persist(
@@ -66,27 +42,29 @@ export const useThemeStore = create<ThemeState>()(
       themeId: 'neutral',
       theme: themes.neutral,
       setGender: (gender) => {
-        markChange();
         const themeId = themeFromGender(gender);
+        guard.note({ gender, themeId });
         set({ gender, themeId, theme: themes[themeId] });
       },
       setThemeId: (id) => {
         // Its callers check the id first; an unknown one would leave no theme to draw.
         if (!isThemeId(id)) return;
-        markChange();
+        guard.note({ themeId: id });
         set({ themeId: id, theme: themes[id] });
       },
     }),
     {
       name: THEME_STORE_KEY,
-      storage: safeStorage,
+      // A storage failure (unreadable JSON, a failing read or write) leaves the current state, never a rejection.
+      storage: jsonPersistStorage<PersistedTheme>(),
       version: 0,
       partialize: (state) => ({ gender: state.gender, themeId: state.themeId }),
       // Records of another version are read like this one: the fields are checked in merge.
       migrate: (persisted) => persisted as PersistedTheme,
       merge: (persisted, current) => {
-        if (changedBeforeRestore) {
-          changedBeforeRestore = false;
+        // The theme's fields go together: any early change keeps the whole current state.
+        if (guard.changedAny()) {
+          guard.clear();
           return current;
         }
         const record = isRecord(persisted) ? persisted : {};
@@ -98,10 +76,6 @@ export const useThemeStore = create<ThemeState>()(
     },
   ),
 );
-
-function markChange() {
-  if (!useThemeStore.persist.hasHydrated()) changedBeforeRestore = true;
-}
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
