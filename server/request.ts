@@ -10,6 +10,7 @@ import {
   isPartnerRequired,
   messageFromBody,
 } from './errors';
+import { fetchReply, isSuccess, type Reply } from './http';
 import type { ErrorBody } from './types/session';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
@@ -72,9 +73,9 @@ export async function request<T = unknown>(path: string, options: RequestOptions
   let lastError: unknown = null;
   for (let i = 0; i < attempts; i += 1) {
     const last = i === attempts - 1;
-    let reply: { status: number; body: unknown };
+    let reply: Reply;
     try {
-      reply = await attempt(url, { method, headers, body }, method === 'GET' ? GET_TIMEOUT_MS : WRITE_TIMEOUT_MS);
+      reply = await fetchReply(url, { method, headers, body }, method === 'GET' ? GET_TIMEOUT_MS : WRITE_TIMEOUT_MS);
     } catch (transportError) {
       lastError = transportError;
       if (method === 'GET' && !last) {
@@ -85,7 +86,7 @@ export async function request<T = unknown>(path: string, options: RequestOptions
     }
 
     const { status } = reply;
-    if (status >= 200 && status < 300) return reply.body as T;
+    if (isSuccess(status)) return reply.body as T;
 
     const errorBody = reply.body as ErrorBody | null;
     if (status === 503 && isMaintenance(errorBody)) {
@@ -109,37 +110,6 @@ export async function request<T = unknown>(path: string, options: RequestOptions
 /** GET /health through the same rules as every other read. */
 export function fetchHealth(): Promise<unknown> {
   return request('/health');
-}
-
-type Outgoing = { method: string; headers: Record<string, string>; body: string | undefined };
-
-// One attempt, bounded by one timer that covers the connection and the reading of the body.
-async function attempt(url: string, init: Outgoing, timeoutMs: number): Promise<{ status: number; body: unknown }> {
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), timeoutMs);
-  try {
-    const res = await fetch(url, { ...init, signal: controller.signal });
-    let text: string;
-    try {
-      text = await res.text();
-    } catch (readError) {
-      // A success whose body never arrived whole is no success: the caller gets no reply.
-      if (res.status >= 200 && res.status < 300) throw readError;
-      text = '';
-    }
-    return { status: res.status, body: parseJson(text) };
-  } finally {
-    clearTimeout(timer);
-  }
-}
-
-function parseJson(text: string): unknown {
-  if (text === '') return null;
-  try {
-    return JSON.parse(text);
-  } catch {
-    return null;
-  }
 }
 
 // A failing handler must not replace the error the caller is about to receive.

@@ -3,6 +3,7 @@ import { useSupportStore } from '@/state/support-store';
 
 import { apiUrl } from './config';
 import { ApiError, messageFromBody } from './errors';
+import { appendFile, fetchReply, isSuccess, type FormFile, type Reply } from './http';
 import type { HttpMethod } from './request';
 import type { ErrorBody } from './types/session';
 
@@ -18,12 +19,7 @@ const UPLOAD_FAILED_MESSAGE = 'خطا در ارسال فایل';
 export type SupportRequestOptions = { method?: HttpMethod; data?: unknown };
 
 /** A file to send with a support message. */
-export type SupportAttachmentInput = {
-  body?: string | null;
-  uri: string;
-  name: string;
-  mimeType: string;
-};
+export type SupportAttachmentInput = FormFile & { body?: string | null };
 
 /** The session's bearer token when one is held, else the support guest token, else null. */
 export function supportAuthToken(): string | null {
@@ -41,7 +37,7 @@ export async function supportRequest<T = unknown>(path: string, options: Support
   const token = requireToken();
   const url = apiUrl(path);
   const body = options.data !== undefined ? JSON.stringify(options.data) : undefined;
-  const res = await send(
+  const res = await fetchReply(
     url,
     {
       method: options.method ?? 'GET',
@@ -62,7 +58,7 @@ export async function supportMultipart<T = unknown>(path: string, attachment: Su
   if (text !== '') form.append('body', text);
   await appendFile(form, 'attachment', attachment);
   // No Content-Type: the HTTP client writes the multipart type with its boundary.
-  const res = await send(
+  const res = await fetchReply(
     url,
     { method: 'POST', headers: { Accept: 'application/json', Authorization: `Bearer ${token}` }, body: form },
     SUPPORT_UPLOAD_TIMEOUT_MS,
@@ -76,54 +72,10 @@ function requireToken(): string {
   return token;
 }
 
-type Reply = { ok: boolean; status: number; body: unknown };
-
-// One attempt under one timer that covers the connection and the reading of the body.
-async function send(url: string, init: RequestInit, timeoutMs: number): Promise<Reply> {
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), timeoutMs);
-  try {
-    const res = await fetch(url, { ...init, signal: controller.signal });
-    let text: string;
-    try {
-      text = await res.text();
-    } catch (readError) {
-      // A success whose body never arrived whole is no success.
-      if (res.ok) throw readError;
-      text = '';
-    }
-    return { ok: res.ok, status: res.status, body: parseJson(text) };
-  } finally {
-    clearTimeout(timer);
-  }
-}
-
 function settle<T>(reply: Reply, fallback: string): T {
-  if (reply.status >= 200 && reply.status < 300) return reply.body as T;
+  if (isSuccess(reply.status)) return reply.body as T;
   const body = reply.body as ErrorBody | null;
   throw new ApiError(messageFromBody(body, fallback), reply.status, isRecord(body) ? body : null);
-}
-
-type NativeFormData = FormData & { getParts?: unknown };
-
-// React Native's own FormData takes a local file as {uri, name, type}; the web's needs the
-// file's bytes, which the picker's blob: or data: address yields.
-async function appendFile(form: FormData, field: string, file: SupportAttachmentInput): Promise<void> {
-  if (typeof (form as NativeFormData).getParts === 'function') {
-    form.append(field, { uri: file.uri, name: file.name, type: file.mimeType } as unknown as Blob);
-    return;
-  }
-  const picked = await (await fetch(file.uri)).blob();
-  form.append(field, new Blob([picked], { type: file.mimeType }), file.name);
-}
-
-function parseJson(text: string): unknown {
-  if (text === '') return null;
-  try {
-    return JSON.parse(text);
-  } catch {
-    return null;
-  }
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {

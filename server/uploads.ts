@@ -2,6 +2,7 @@ import { useAuthStore } from '@/state/auth-store';
 
 import { apiUrl } from './config';
 import { ApiError, messageFromBody } from './errors';
+import { appendFile, fetchReply, isSuccess } from './http';
 import type { MemoryInput, MemoryPhoto } from './types/features';
 
 // A photo on a slow mobile link takes longer than an ordinary write, but an upload must
@@ -33,50 +34,12 @@ export async function timelineMultipart(memory: MemoryInput & { photo: MemoryPho
   }
   await appendFile(form, 'photo', memory.photo);
 
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), UPLOAD_TIMEOUT_MS);
-  try {
-    // No Content-Type: the HTTP client writes the multipart type with its boundary.
-    const res = await fetch(url, {
-      method: 'POST',
-      headers: { Accept: 'application/json', Authorization: `Bearer ${token}` },
-      body: form,
-      signal: controller.signal,
-    });
-    const body = await readJson(res);
-    if (res.ok) return body;
-    throw new ApiError(messageFromBody(body, SAVE_FAILED_MESSAGE), res.status, body as ApiError['body']);
-  } finally {
-    clearTimeout(timer);
-  }
-}
-
-type NativeFormData = FormData & { getParts?: unknown };
-
-// React Native's own FormData takes a local file as {uri, name, type}; the web's (and
-// Node's) needs the file's bytes, which a blob: or data: address of the picker yields.
-async function appendFile(form: FormData, field: string, photo: MemoryPhoto): Promise<void> {
-  if (typeof (form as NativeFormData).getParts === 'function') {
-    form.append(field, { uri: photo.uri, name: photo.name, type: photo.mimeType } as unknown as Blob);
-    return;
-  }
-  const picked = await (await fetch(photo.uri)).blob();
-  form.append(field, new Blob([picked], { type: photo.mimeType }), photo.name);
-}
-
-async function readJson(res: Response): Promise<unknown> {
-  let text: string;
-  try {
-    text = await res.text();
-  } catch (error) {
-    // A success whose body never arrived whole is no success.
-    if (res.ok) throw error;
-    return null;
-  }
-  if (text === '') return null;
-  try {
-    return JSON.parse(text);
-  } catch {
-    return null;
-  }
+  // No Content-Type: the HTTP client writes the multipart type with its boundary.
+  const reply = await fetchReply(
+    url,
+    { method: 'POST', headers: { Accept: 'application/json', Authorization: `Bearer ${token}` }, body: form },
+    UPLOAD_TIMEOUT_MS,
+  );
+  if (isSuccess(reply.status)) return reply.body;
+  throw new ApiError(messageFromBody(reply.body, SAVE_FAILED_MESSAGE), reply.status, reply.body as ApiError['body']);
 }

@@ -1,0 +1,51 @@
+/** A reply as the server sent it: the status and the JSON body, or null when there is none. */
+export type Reply = { status: number; body: unknown };
+
+export function isSuccess(status: number): boolean {
+  return status >= 200 && status < 300;
+}
+
+// One attempt, bounded by one timer that covers the connection and the reading of the body.
+export async function fetchReply(url: string, init: RequestInit, timeoutMs: number): Promise<Reply> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), timeoutMs);
+  try {
+    const res = await fetch(url, { ...init, signal: controller.signal });
+    let text: string;
+    try {
+      text = await res.text();
+    } catch (readError) {
+      // A success whose body never arrived whole is no success: the caller gets no reply.
+      if (isSuccess(res.status)) throw readError;
+      text = '';
+    }
+    return { status: res.status, body: parseJson(text) };
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+function parseJson(text: string): unknown {
+  if (text === '') return null;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return null;
+  }
+}
+
+/** A file on the device, as the pickers describe it. */
+export type FormFile = { uri: string; name: string; mimeType: string };
+
+type NativeFormData = FormData & { getParts?: unknown };
+
+// React Native's own FormData takes a local file as {uri, name, type}; the web's (and
+// Node's) needs the file's bytes, which a blob: or data: address of the picker yields.
+export async function appendFile(form: FormData, field: string, file: FormFile): Promise<void> {
+  if (typeof (form as NativeFormData).getParts === 'function') {
+    form.append(field, { uri: file.uri, name: file.name, type: file.mimeType } as unknown as Blob);
+    return;
+  }
+  const picked = await (await fetch(file.uri)).blob();
+  form.append(field, new Blob([picked], { type: file.mimeType }), file.name);
+}
