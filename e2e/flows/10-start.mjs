@@ -144,7 +144,15 @@ export const flows = [
     name: 'start-not-found',
     async run(t) {
       const page = await t.newPage();
+      // An unknown address opened from outside leads to the start route; the not-found screen
+      // is what in-app navigation to an unknown path shows.
       await page.goto(`${t.appUrl}/no/such/page`);
+      await page.getByTestId('welcome-screen').waitFor({ timeout: 30000 });
+      assert.equal(new URL(page.url()).pathname, '/welcome');
+      await page.evaluate(() => {
+        window.history.pushState(null, '', '/no/such/page');
+        window.dispatchEvent(new PopStateEvent('popstate'));
+      });
       await page.getByText('این صفحه وجود ندارد.').waitFor({ timeout: 30000 });
       await t.shot(page, 'not-found');
       await page.getByText('رفتن به صفحه اصلی').click();

@@ -1,0 +1,3 @@
+import { screenWebEntryLink } from './web-entry-link';
+
+screenWebEntryLink();
