@@ -3,7 +3,7 @@
 // and inbox items. Everything here is pure and never throws.
 import { URL } from 'whatwg-url-minimum';
 
-import { WEB_ORIGIN } from '@/server/config';
+import { APP_HOST, WEB_ORIGIN, hostNameOf } from '@/server/config';
 
 /** An in-app path that `validContinuation` accepts. */
 export type ContinuationPath = string;
@@ -113,22 +113,8 @@ export function experienceDestination(id: unknown): ContinuationPath | null {
   return idText === null ? null : validContinuation(`/experience?id=${idText}`);
 }
 
-function hostNameOf(origin: string): string | null {
-  const text = origin.trim();
-  if (!text) return null;
-  try {
-    const parsed = new URL(text.includes('://') ? text : `https://${text}`);
-    return parsed.hostname || null;
-  } catch {
-    return null;
-  }
-}
-
+// Links on the web origin's host and on the app host pass.
 const WEB_HOST = hostNameOf(WEB_ORIGIN);
-
-/** The service's app host (build setting); without one, links on the web origin's host alone pass. */
-// Read as a literal so the bundler inlines it at build time.
-export const APP_HOST: string | null = hostNameOf(process.env.EXPO_PUBLIC_APP_HOST ?? '') ?? WEB_HOST;
 const SERVICE_HOSTS: ReadonlySet<string> = new Set(
   [WEB_HOST, APP_HOST].filter((host): host is string => !!host),
 );

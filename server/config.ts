@@ -46,6 +46,27 @@ export const API_BASE_URL = resolveApiBaseUrl(
 
 export const WEB_ORIGIN = webOriginOf(API_BASE_URL);
 
+/** The host name of an origin or a bare host ("app.example"); null when there is none. */
+export function hostNameOf(origin: unknown): string | null {
+  if (typeof origin !== 'string') return null;
+  const text = origin.trim();
+  if (!text) return null;
+  try {
+    const parsed = new URL(text.includes('://') ? text : `https://${text}`);
+    return parsed.hostname || null;
+  } catch {
+    return null;
+  }
+}
+
+/** The host of the app's links: the build setting, or without one the web origin's host. */
+export function resolveAppHost(setting: unknown, webOrigin: string): string | null {
+  return hostNameOf(setting) ?? hostNameOf(webOrigin);
+}
+
+// Read as a literal so the bundler inlines it at build time.
+export const APP_HOST = resolveAppHost(process.env.EXPO_PUBLIC_APP_HOST, WEB_ORIGIN);
+
 const BASE_REFUSED = !__DEV__ && !isSecureApiBase(API_BASE_URL);
 
 /** The full address of an API path; throws before anything is sent when the build's base is not safe to use. */

@@ -1,6 +1,7 @@
 import { Alert, Platform } from 'react-native';
 
-import { APP_HOST, validContinuation, type ContinuationPath } from '@/navigation/continuation';
+import { validContinuation, type ContinuationPath } from '@/navigation/continuation';
+import { APP_HOST } from '@/server/config';
 import type { Couple, User } from '@/server/types/session';
 import { useAuthStore } from '@/state/auth-store';
 

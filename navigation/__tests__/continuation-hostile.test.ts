@@ -1,6 +1,11 @@
 import fc from 'fast-check';
 
-jest.mock('@/server/config', () => ({ WEB_ORIGIN: 'https://velmo.example' }));
+// The app host setting is read when the module loads, as in a build.
+jest.mock('@/server/config', () => {
+  const config = jest.requireActual('@/server/config');
+  const WEB_ORIGIN = 'https://velmo.example';
+  return { ...config, WEB_ORIGIN, APP_HOST: config.resolveAppHost(process.env.EXPO_PUBLIC_APP_HOST, WEB_ORIGIN) };
+});
 process.env.EXPO_PUBLIC_APP_HOST = 'app.velmo.example';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports

@@ -1,4 +1,9 @@
-jest.mock('@/server/config', () => ({ WEB_ORIGIN: 'https://velmo.example' }));
+// The app host setting is read when the module loads, as in a build.
+jest.mock('@/server/config', () => {
+  const config = jest.requireActual('@/server/config');
+  const WEB_ORIGIN = 'https://velmo.example';
+  return { ...config, WEB_ORIGIN, APP_HOST: config.resolveAppHost(process.env.EXPO_PUBLIC_APP_HOST, WEB_ORIGIN) };
+});
 process.env.EXPO_PUBLIC_APP_HOST = 'app.velmo.example';
 
 // Required after the settings above: the hosts are read when the module loads.
@@ -256,13 +261,13 @@ describe('without an app host setting', () => {
     const saved = process.env.EXPO_PUBLIC_APP_HOST;
     delete process.env.EXPO_PUBLIC_APP_HOST;
     try {
-      jest.isolateModules(() => {
-        // eslint-disable-next-line @typescript-eslint/no-require-imports
-        const bare: typeof import('../continuation') = require('../continuation');
-        expect(bare.incomingDestination('https://velmo.example/memory/12')).toBe('/memory/12');
-        expect(bare.incomingDestination('https://app.velmo.example/memory/12')).toBeNull();
-        expect(bare.incomingDestination(`/experience/${UUID}`)).toBe(`/experience?id=${UUID}`);
-      });
+      // A fresh registry, so the settings module is read again without the app host.
+      jest.resetModules();
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const bare: typeof import('../continuation') = require('../continuation');
+      expect(bare.incomingDestination('https://velmo.example/memory/12')).toBe('/memory/12');
+      expect(bare.incomingDestination('https://app.velmo.example/memory/12')).toBeNull();
+      expect(bare.incomingDestination(`/experience/${UUID}`)).toBe(`/experience?id=${UUID}`);
     } finally {
       process.env.EXPO_PUBLIC_APP_HOST = saved;
     }

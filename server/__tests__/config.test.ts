@@ -2,6 +2,7 @@ import {
   isOnWebOrigin,
   isSecureApiBase,
   resolveApiBaseUrl,
+  resolveAppHost,
   resolveMediaUrl,
   webOriginOf,
 } from '@/server/config';
@@ -66,6 +67,22 @@ describe('the web origin and media addresses', () => {
     ['/relative', false],
   ])('%s lies on the web origin: %s', (address, expected) => {
     expect(isOnWebOrigin(address, 'https://velmo.example')).toBe(expected);
+  });
+});
+
+describe('the app host of invitation and incoming links', () => {
+  it.each([
+    ['a bare host setting', 'app.velmo.example', 'app.velmo.example'],
+    ['a setting with scheme, port and path', ' https://App.Velmo.example:8443/x ', 'app.velmo.example'],
+    ['the web origin\'s host without a setting', undefined, 'velmo.example'],
+    ['the web origin\'s host for a blank setting', '  ', 'velmo.example'],
+    ['the web origin\'s host for a setting that is no host', 'https://', 'velmo.example'],
+  ])('is %s', (_name, setting, expected) => {
+    expect(resolveAppHost(setting, 'https://velmo.example')).toBe(expected);
+  });
+
+  it('is none when neither the setting nor the web origin names a host', () => {
+    expect(resolveAppHost('', '')).toBeNull();
   });
 });
 

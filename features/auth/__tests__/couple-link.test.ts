@@ -1,7 +1,7 @@
 import { inviteMessage } from '../couple-link';
 
-jest.mock('@/navigation/continuation', () => ({
-  ...jest.requireActual('@/navigation/continuation'),
+jest.mock('@/server/config', () => ({
+  ...jest.requireActual('@/server/config'),
   APP_HOST: 'app.velmo.test',
 }));
 

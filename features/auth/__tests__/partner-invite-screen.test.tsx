@@ -16,8 +16,8 @@ jest.mock('standard-navigation', () => ({
 }));
 jest.mock('@/server/api', () => ({ api: { me: jest.fn(), invitePartner: jest.fn() } }));
 jest.mock('@/platform/share', () => ({ shareText: jest.fn(async () => 'shared') }));
-jest.mock('@/navigation/continuation', () => ({
-  ...jest.requireActual('@/navigation/continuation'),
+jest.mock('@/server/config', () => ({
+  ...jest.requireActual('@/server/config'),
   APP_HOST: 'app.velmo.test',
 }));
 
