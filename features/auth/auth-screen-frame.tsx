@@ -1,11 +1,10 @@
 import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import Animated, { FadeInDown } from 'react-native-reanimated';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppText } from '@/ui/app-text';
-import { GradientBackground } from '@/ui/gradient-background';
-import { screen, space } from '@/ui/theme/tokens';
+import { StepPage } from '@/ui/step-page';
+import { space } from '@/ui/theme/tokens';
 
 type FrameProps = {
   testID: string;
@@ -14,28 +13,9 @@ type FrameProps = {
   children: ReactNode;
 };
 
-/** The page of a sign-in or registration step: gradient, safe area, and a form that makes room for the keyboard. */
-export function AuthScreenFrame({ testID, backdrop, children }: FrameProps) {
-  return (
-    <GradientBackground testID={testID}>
-      {backdrop ? (
-        <View pointerEvents="none" style={StyleSheet.absoluteFill}>
-          {backdrop}
-        </View>
-      ) : null}
-      <SafeAreaView style={styles.fill} edges={['top', 'bottom']}>
-        <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'web' ? undefined : 'padding'}>
-          <ScrollView
-            contentContainerStyle={styles.content}
-            keyboardShouldPersistTaps="handled"
-            showsVerticalScrollIndicator={false}
-          >
-            {children}
-          </ScrollView>
-        </KeyboardAvoidingView>
-      </SafeAreaView>
-    </GradientBackground>
-  );
+/** The page of a sign-in or registration step; its short form sits in the middle. */
+export function AuthScreenFrame(props: FrameProps) {
+  return <StepPage {...props} centred />;
 }
 
 type HeadingProps = { title: string; subtitle?: string };
@@ -51,13 +31,5 @@ export function AuthHeading({ title, subtitle }: HeadingProps) {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  content: {
-    flexGrow: 1,
-    justifyContent: 'center',
-    paddingHorizontal: screen.padH,
-    paddingVertical: space.xl,
-    gap: screen.sectionGap,
-  },
   heading: { gap: space.xs },
 });
