@@ -8,11 +8,6 @@ import { HomeScreen } from '../home/home-screen';
 import { DailyQuestionScreen } from '../home/daily-question-screen';
 import { TrackDayScreen } from '../growth/track-day-screen';
 
-// expo-router pulls in an ESM-only package that Jest does not transform; it only describes a navigator.
-jest.mock('standard-navigation', () => ({
-  createStandardNavigator: (NavigatorContent: unknown) => ({ type: 'standard', version: 1, NavigatorContent }),
-}));
-
 // The chevron's font loads after the first draw.
 const flush = () => act(async () => {});
 

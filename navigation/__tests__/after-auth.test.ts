@@ -4,6 +4,7 @@ import { api } from '@/server/api';
 import { ApiError } from '@/server/errors';
 import type { Couple, User } from '@/server/types/session';
 import { useAuthStore } from '@/state/auth-store';
+import { deferred } from '@/test-utils/deferred';
 
 import {
   refreshAuthSession,
@@ -27,16 +28,6 @@ const otherUser: User = { id: 2, name: 'دیگری', gender: null };
 const waiting: Couple = { couple_id: 9, status: 'waiting' };
 const linked: Couple = { couple_id: 9, status: 'linked' };
 const INVITE = 'Abc123Abc123Abc123';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function signIn(fields: Partial<ReturnType<typeof useAuthStore.getState>> = {}) {
   useAuthStore.setState({

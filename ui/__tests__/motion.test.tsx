@@ -1,6 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
+import { deferred, type Deferred } from '@/test-utils/deferred';
 import { motionDelay, useAsyncPress, useReduceMotion } from '@/ui/motion';
 
 type Listener = (value: boolean) => void;
@@ -61,20 +62,10 @@ describe('useReduceMotion', () => {
   });
 });
 
-function deferred() {
-  let resolve!: () => void;
-  let reject!: (error: Error) => void;
-  const promise = new Promise<void>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
 describe('useAsyncPress', () => {
   it.each([
-    ['succeeds', (d: ReturnType<typeof deferred>) => d.resolve()],
-    ['fails', (d: ReturnType<typeof deferred>) => d.reject(new Error('no'))],
+    ['succeeds', (d: Deferred) => d.resolve()],
+    ['fails', (d: Deferred) => d.reject(new Error('no'))],
   ])('stays busy and refuses presses until the operation %s', async (_name, settle) => {
     const op = deferred();
     op.promise.catch(() => undefined);

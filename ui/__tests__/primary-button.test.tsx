@@ -3,6 +3,7 @@ import { AccessibilityInfo, StyleSheet, type TextStyle, type ViewStyle } from 'r
 import * as Reanimated from 'react-native-reanimated';
 
 import { hapticLight, hapticSelection } from '@/platform/haptics';
+import { deferred, type Deferred } from '@/test-utils/deferred';
 import { ButtonSpinner, PrimaryButton } from '@/ui/primary-button';
 import { useThemeStore } from '@/ui/theme/theme-store';
 import { themes } from '@/ui/theme/tokens';
@@ -16,16 +17,6 @@ jest.mock('@/platform/haptics', () => ({
 const flat = (node: { props: { style?: unknown } }) =>
   (StyleSheet.flatten(node.props.style as never) ?? {}) as ViewStyle & TextStyle;
 
-function deferred() {
-  let resolve!: () => void;
-  let reject!: (error: Error) => void;
-  const promise = new Promise<void>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
 beforeEach(() => {
   jest.clearAllMocks();
   act(() => useThemeStore.getState().setGender(null));
@@ -33,8 +24,8 @@ beforeEach(() => {
 
 describe('PrimaryButton', () => {
   it.each([
-    ['succeeds', (d: ReturnType<typeof deferred>) => d.resolve()],
-    ['fails', (d: ReturnType<typeof deferred>) => d.reject(new Error('boom'))],
+    ['succeeds', (d: Deferred) => d.resolve()],
+    ['fails', (d: Deferred) => d.reject(new Error('boom'))],
   ])('shows a spinner and refuses presses while its operation runs, then recovers when it %s', async (_n, settle) => {
     const op = deferred();
     op.promise.catch(() => undefined);

@@ -9,13 +9,10 @@ import { FeedbackHost } from '@/shell/feedback-host';
 import * as authStore from '@/state/auth-store';
 import { useAuthStore } from '@/state/auth-store';
 import { useFeedbackStore } from '@/state/feedback-store';
+import { deferred } from '@/test-utils/deferred';
 
 import { InviteDeepLinkScreen, inviteTokenParam } from '../invite-deep-link-screen';
 
-// expo-router pulls in an ESM-only package that Jest does not transform; it only describes a navigator.
-jest.mock('standard-navigation', () => ({
-  createStandardNavigator: (NavigatorContent: unknown) => ({ type: 'standard', version: 1, NavigatorContent }),
-}));
 jest.mock('@/server/api', () => ({ api: { me: jest.fn(), joinCouple: jest.fn() } }));
 
 const mockApi = api as unknown as Record<'me' | 'joinCouple', jest.Mock>;
@@ -44,16 +41,6 @@ function renderInvite(token: string = TOKEN) {
     },
     { initialUrl: `/invite/${encodeURIComponent(token)}` },
   );
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 const dialog = () => useFeedbackStore.getState();

@@ -8,13 +8,10 @@ import { ApiError } from '@/server/errors';
 import { FeedbackHost } from '@/shell/feedback-host';
 import { useAuthStore } from '@/state/auth-store';
 import { useFeedbackStore } from '@/state/feedback-store';
+import { deferred, type Deferred } from '@/test-utils/deferred';
 
 import { LoginScreen } from '../login-screen';
 
-// expo-router pulls in an ESM-only package that Jest does not transform; it only describes a navigator.
-jest.mock('standard-navigation', () => ({
-  createStandardNavigator: (NavigatorContent: unknown) => ({ type: 'standard', version: 1, NavigatorContent }),
-}));
 jest.mock('@/server/api', () => ({
   api: { requestOtp: jest.fn(), loginPassword: jest.fn(), verifyOtp: jest.fn(), loginOtp: jest.fn(), me: jest.fn() },
 }));
@@ -50,17 +47,7 @@ function renderLogin() {
   );
 }
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
-type Deferred = ReturnType<typeof deferred<unknown>>;
+type Pending = Deferred<unknown>;
 
 const submit = () => screen.getByTestId('login-submit');
 const isDisabled = () => submit().props.accessibilityState?.disabled === true;
@@ -253,8 +240,8 @@ describe('sign-in by password', () => {
   });
 
   it.each([
-    ['a reply', (p: Deferred) => p.resolve(SESSION)],
-    ['a failure', (p: Deferred) => p.reject(new ApiError('خطا', 500))],
+    ['a reply', (p: Pending) => p.resolve(SESSION)],
+    ['a failure', (p: Pending) => p.reject(new ApiError('خطا', 500))],
   ])('drops %s that arrives after another sign-in', async (_case, settle) => {
     const pending = deferred<unknown>();
     mockApi.loginPassword.mockReturnValue(pending.promise);

@@ -9,14 +9,11 @@ import { ApiError } from '@/server/errors';
 import { FeedbackHost } from '@/shell/feedback-host';
 import { useAuthStore } from '@/state/auth-store';
 import { useFeedbackStore } from '@/state/feedback-store';
+import { deferred } from '@/test-utils/deferred';
 
 import { LoginOtpScreen } from '../login-otp-screen';
 import { OnboardingOtpScreen } from '../onboarding-otp-screen';
 
-// expo-router pulls in an ESM-only package that Jest does not transform; it only describes a navigator.
-jest.mock('standard-navigation', () => ({
-  createStandardNavigator: (NavigatorContent: unknown) => ({ type: 'standard', version: 1, NavigatorContent }),
-}));
 jest.mock('@/server/api', () => ({
   api: { requestOtp: jest.fn(), verifyOtp: jest.fn(), loginOtp: jest.fn(), me: jest.fn() },
 }));
@@ -52,14 +49,6 @@ function renderCode(kind: Kind, url = `/otp?phone=${PHONE}`) {
           '(onboarding)/phone': () => <Text testID="phone-route" />,
         };
   return renderRouter({ _layout: Layout, ...routes }, { initialUrl: url });
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((res) => {
-    resolve = res;
-  });
-  return { promise, resolve };
 }
 
 const codeField = () => screen.getByTestId('otp-code');

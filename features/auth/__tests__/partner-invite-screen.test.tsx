@@ -7,13 +7,10 @@ import { api } from '@/server/api';
 import { ApiError } from '@/server/errors';
 import type { Couple, User } from '@/server/types/session';
 import { useAuthStore } from '@/state/auth-store';
+import { deferred } from '@/test-utils/deferred';
 
 import { PartnerInviteScreen } from '../partner-invite-screen';
 
-// expo-router pulls in an ESM-only package that Jest does not transform; it only describes a navigator.
-jest.mock('standard-navigation', () => ({
-  createStandardNavigator: (NavigatorContent: unknown) => ({ type: 'standard', version: 1, NavigatorContent }),
-}));
 jest.mock('@/server/api', () => ({ api: { me: jest.fn(), invitePartner: jest.fn() } }));
 jest.mock('@/platform/share', () => ({ shareText: jest.fn(async () => 'shared') }));
 jest.mock('@/server/config', () => ({
@@ -38,16 +35,6 @@ function renderInvite() {
     },
     { initialUrl: '/partner-invite' },
   );
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 let alertSpy: jest.SpyInstance;

@@ -6,15 +6,12 @@ import { routeAfterAuth } from '@/navigation/after-auth';
 import { api } from '@/server/api';
 import { ApiError } from '@/server/errors';
 import { useAuthStore } from '@/state/auth-store';
+import { deferred } from '@/test-utils/deferred';
 import { useThemeStore } from '@/ui/theme/theme-store';
 
 import { PhoneRegisterScreen } from '../phone-register-screen';
 import { ProfileCompleteScreen } from '../profile-complete-screen';
 
-// expo-router pulls in an ESM-only package that Jest does not transform; it only describes a navigator.
-jest.mock('standard-navigation', () => ({
-  createStandardNavigator: (NavigatorContent: unknown) => ({ type: 'standard', version: 1, NavigatorContent }),
-}));
 jest.mock('@/server/api', () => ({
   api: { requestOtp: jest.fn(), verifyOtp: jest.fn(), registerComplete: jest.fn(), me: jest.fn() },
 }));
@@ -35,14 +32,6 @@ function renderAt(url: string) {
     },
     { initialUrl: url },
   );
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((res) => {
-    resolve = res;
-  });
-  return { promise, resolve };
 }
 
 const disabled = (testID: string) => screen.getByTestId(testID).props.accessibilityState?.disabled === true;

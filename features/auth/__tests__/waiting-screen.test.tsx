@@ -6,14 +6,11 @@ import { api } from '@/server/api';
 import { ApiError } from '@/server/errors';
 import type { Couple, User } from '@/server/types/session';
 import { useAuthStore } from '@/state/auth-store';
+import { deferred } from '@/test-utils/deferred';
 
 import { PartnerInviteScreen } from '../partner-invite-screen';
 import { WaitingScreen } from '../waiting-screen';
 
-// expo-router pulls in an ESM-only package that Jest does not transform; it only describes a navigator.
-jest.mock('standard-navigation', () => ({
-  createStandardNavigator: (NavigatorContent: unknown) => ({ type: 'standard', version: 1, NavigatorContent }),
-}));
 jest.mock('@/server/api', () => ({
   api: { me: jest.fn(), joinCouple: jest.fn(), invitePartner: jest.fn() },
 }));
@@ -35,16 +32,6 @@ function renderWaiting() {
     },
     { initialUrl: '/waiting' },
   );
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 // The server's answer to GET /auth/me from now on.

@@ -9,9 +9,6 @@ import { useFeedbackStore } from '@/state/feedback-store';
 
 import { DnaDepthScreen } from '../dna-depth-screen';
 
-jest.mock('standard-navigation', () => ({
-  createStandardNavigator: (NavigatorContent: unknown) => ({ type: 'standard', version: 1, NavigatorContent }),
-}));
 jest.mock('@/server/api', () => ({ api: { dnaQuestions: jest.fn(), dnaAnswer: jest.fn() } }));
 
 const mockApi = api as unknown as Record<'dnaQuestions' | 'dnaAnswer', jest.Mock>;

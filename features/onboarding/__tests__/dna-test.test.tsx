@@ -7,14 +7,12 @@ import { ApiError } from '@/server/errors';
 import type { DnaQuestion } from '@/server/types/account';
 import type { User } from '@/server/types/session';
 import { useAuthStore } from '@/state/auth-store';
+import { deferred } from '@/test-utils/deferred';
 
 import { DnaIntroScreen } from '../dna-intro-screen';
 import { DnaResultScreen } from '../dna-result-screen';
 import { DnaStepScreen } from '../dna-step-screen';
 
-jest.mock('standard-navigation', () => ({
-  createStandardNavigator: (NavigatorContent: unknown) => ({ type: 'standard', version: 1, NavigatorContent }),
-}));
 jest.mock('@/server/api', () => ({
   api: {
     dnaQuestions: jest.fn(),
@@ -71,14 +69,6 @@ function eighteen(at: Record<number, DnaQuestion> = {}): DnaQuestion[] {
 function serve(questions: unknown, status: unknown = { completed: false, answers: {} }) {
   mockApi.dnaQuestions.mockResolvedValue({ questions, depth: {} });
   mockApi.dnaStatus.mockResolvedValue(status);
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((res) => {
-    resolve = res;
-  });
-  return { promise, resolve };
 }
 
 const disabled = (testID: string) => screen.getByTestId(testID).props.accessibilityState?.disabled === true;

@@ -8,6 +8,7 @@ import { getFeaturesSync, loadFeatures } from '@/server/features';
 import type { User } from '@/server/types/session';
 import { useAuthStore } from '@/state/auth-store';
 import { useOnboardingStore } from '@/state/onboarding-store';
+import { deferred } from '@/test-utils/deferred';
 import { useThemeStore } from '@/ui/theme/theme-store';
 
 import { GenderScreen } from '../gender-screen';
@@ -15,9 +16,6 @@ import { GoalScreen } from '../goal-screen';
 import { RelationshipTypeScreen } from '../relationship-type-screen';
 import { WelcomeScreen } from '../welcome-screen';
 
-jest.mock('standard-navigation', () => ({
-  createStandardNavigator: (NavigatorContent: unknown) => ({ type: 'standard', version: 1, NavigatorContent }),
-}));
 jest.mock('@/server/api', () => ({ api: { saveRelationshipType: jest.fn(), saveGoal: jest.fn() } }));
 jest.mock('@/server/features', () => ({
   loadFeatures: jest.fn(async () => ({})),
@@ -44,16 +42,6 @@ function renderAt(url: string) {
     },
     { initialUrl: url },
   );
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 const DONE: User = {

@@ -7,14 +7,12 @@ import { api } from '@/server/api';
 import { ApiError } from '@/server/errors';
 import { useAuthStore } from '@/state/auth-store';
 import { useFeedbackStore } from '@/state/feedback-store';
+import { deferred } from '@/test-utils/deferred';
 
 import { ConsentScreen } from '../consent-screen';
 import { SafetyHelpScreen } from '../safety-help-screen';
 import { SafetyScreen } from '../safety-screen';
 
-jest.mock('standard-navigation', () => ({
-  createStandardNavigator: (NavigatorContent: unknown) => ({ type: 'standard', version: 1, NavigatorContent }),
-}));
 jest.mock('@/server/api', () => ({ api: { saveSafety: jest.fn(), saveConsent: jest.fn() } }));
 jest.mock('@/platform/open-url', () => ({ openUrl: jest.fn(async () => true) }));
 
@@ -34,14 +32,6 @@ function renderAt(url: string) {
     },
     { initialUrl: url },
   );
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((res) => {
-    resolve = res;
-  });
-  return { promise, resolve };
 }
 
 const NONE = { needs_followup: false, followup_questions: [] };
