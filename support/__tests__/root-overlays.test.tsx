@@ -7,11 +7,8 @@ import { useFeedbackStore } from '@/state/feedback-store';
 
 import { RootOverlays } from '../root-overlays';
 
-jest.mock('@/platform/secure-store', () => ({
-  readSecureItem: jest.fn(async () => null),
-  writeSecureItem: jest.fn(async () => true),
-  deleteSecureItem: jest.fn(async () => true),
-}));
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('@/platform/secure-store', () => require('@/test-utils/empty-secure-store'));
 jest.mock('@/shell/push-registration', () => ({ registerForPushNotifications: jest.fn(async () => null) }));
 jest.mock('@/shell/notification-permission-banner', () => ({
   NotificationPermissionBanner: () => {

@@ -8,11 +8,8 @@ import { useSupportStore } from '@/state/support-store';
 
 import { SupportChatOverlay, supportButtonBottom, unreadBadgeText } from '../support-chat-overlay';
 
-jest.mock('@/platform/secure-store', () => ({
-  readSecureItem: jest.fn(async () => null),
-  writeSecureItem: jest.fn(async () => true),
-  deleteSecureItem: jest.fn(async () => true),
-}));
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('@/platform/secure-store', () => require('@/test-utils/empty-secure-store'));
 jest.mock('@/server/api', () => ({
   api: {
     supportRequestGuestOtp: jest.fn(),

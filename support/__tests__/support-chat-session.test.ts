@@ -5,11 +5,7 @@ import { useSupportStore } from '@/state/support-store';
 
 import { createSupportChatSession, type SupportChatSession } from '../support-chat-session';
 
-jest.mock('@/platform/secure-store', () => ({
-  readSecureItem: jest.fn(async () => null),
-  writeSecureItem: jest.fn(async () => true),
-  deleteSecureItem: jest.fn(async () => true),
-}));
+jest.mock('@/platform/secure-store', () => require('@/test-utils/empty-secure-store'));
 jest.mock('@/server/support-transport', () => ({
   ...jest.requireActual('@/server/support-transport'),
   supportRequest: jest.fn(),
