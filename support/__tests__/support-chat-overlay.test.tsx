@@ -5,6 +5,7 @@ import { api } from '@/server/api';
 import { ApiError } from '@/server/errors';
 import { onAuthHydrated, useAuthStore } from '@/state/auth-store';
 import { useSupportStore } from '@/state/support-store';
+import { deferred } from '@/test-utils/deferred';
 
 import { SupportChatOverlay, supportButtonBottom, unreadBadgeText } from '../support-chat-overlay';
 
@@ -58,6 +59,18 @@ function openAs(token: string | null, unread = 0) {
   fireEvent.press(screen.getByTestId('support-chat-button'));
 }
 
+// Opens the chat and closes it before the conversation has come; the returned function answers.
+function openAndCloseWhileLoading(token: string) {
+  const reply = deferred<unknown>();
+  useAuthStore.setState({ token });
+  mocked.supportConversation.mockReturnValueOnce(reply.promise as never);
+  mocked.supportMessages.mockResolvedValue({ messages: ACCOUNT_MESSAGES });
+  render(<SupportChatOverlay />);
+  fireEvent.press(screen.getByTestId('support-chat-button'));
+  fireEvent.press(screen.getByTestId('support-chat-close'));
+  return reply.resolve;
+}
+
 // The stores read back what the device holds once; let that finish before the chat runs.
 beforeAll(async () => {
   await new Promise<void>((resolve) => onAuthHydrated(resolve));
@@ -92,13 +105,7 @@ describe('the floating button', () => {
   });
 
   it('shows the unread count of a chat that loaded unseen, and drops it once the chat was shown', async () => {
-    let answer: (value: unknown) => void = () => {};
-    useAuthStore.setState({ token: 'session-A' });
-    mocked.supportConversation.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)) as never);
-    mocked.supportMessages.mockResolvedValue({ messages: ACCOUNT_MESSAGES });
-    render(<SupportChatOverlay />);
-    fireEvent.press(screen.getByTestId('support-chat-button'));
-    fireEvent.press(screen.getByTestId('support-chat-close'));
+    const answer = openAndCloseWhileLoading('session-A');
     await act(async () => answer({ conversation: { id: 11, status: 'open', unread: 12 } }));
     expect(screen.getByTestId('support-chat-badge')).toHaveTextContent('9+');
 
@@ -112,13 +119,7 @@ describe('the floating button', () => {
   });
 
   it('shows no badge when the chat that loaded unseen has nothing unread', async () => {
-    let answer: (value: unknown) => void = () => {};
-    useAuthStore.setState({ token: 'session-A' });
-    mocked.supportConversation.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)) as never);
-    mocked.supportMessages.mockResolvedValue({ messages: ACCOUNT_MESSAGES });
-    render(<SupportChatOverlay />);
-    fireEvent.press(screen.getByTestId('support-chat-button'));
-    fireEvent.press(screen.getByTestId('support-chat-close'));
+    const answer = openAndCloseWhileLoading('session-A');
     await act(async () => answer({ conversation: { id: 11, status: 'open' } }));
     expect(screen.queryByTestId('support-chat-badge')).toBeNull();
   });
