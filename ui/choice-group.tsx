@@ -2,8 +2,9 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { hapticSelection } from '@/platform/haptics';
 import { AppText } from '@/ui/app-text';
+import { FormSection } from '@/ui/form-section';
 import { useAppTheme } from '@/ui/theme/theme-store';
-import { control, fonts, space } from '@/ui/theme/tokens';
+import { control, fonts } from '@/ui/theme/tokens';
 
 export type ChoiceOption = { id: string; label: string };
 
@@ -20,12 +21,7 @@ export type ChoiceGroupProps = {
 export function ChoiceGroup({ label, hint, options, value, onChange, testID }: ChoiceGroupProps) {
   const theme = useAppTheme();
   return (
-    <View style={styles.group} testID={testID} accessibilityRole="radiogroup">
-      {label ? (
-        <AppText muted style={styles.label}>
-          {label}
-        </AppText>
-      ) : null}
+    <FormSection label={label} hint={hint} testID={testID} accessibilityRole="radiogroup">
       <View style={styles.options}>
         {options.map((option) => {
           const chosen = option.id === value;
@@ -51,18 +47,11 @@ export function ChoiceGroup({ label, hint, options, value, onChange, testID }: C
           );
         })}
       </View>
-      {hint ? (
-        <AppText muted style={styles.hint}>
-          {hint}
-        </AppText>
-      ) : null}
-    </View>
+    </FormSection>
   );
 }
 
 const styles = StyleSheet.create({
-  group: { width: '100%', gap: space.sm },
-  label: { fontSize: 13, lineHeight: 20 },
   options: { width: '100%', gap: control.buttonGap },
   option: {
     minHeight: 48,
@@ -74,5 +63,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   idle: { borderColor: 'rgba(81, 77, 175, 0.14)', backgroundColor: 'rgba(255,255,255,0.78)' },
-  hint: { fontSize: 12, lineHeight: 18 },
 });
