@@ -6,6 +6,7 @@ import { refreshAuthSession, resolveAppHref } from '@/navigation/after-auth';
 import { api } from '@/server/api';
 import { onAuthHydrated, useAuthStore } from '@/state/auth-store';
 import { formatApiError, showFormError, showFormSuccess } from '@/state/form-helpers';
+import { noteSession } from '@/state/session-guard';
 import { ALIGN_RIGHT, AppText } from '@/ui/app-text';
 import { BrandLogo } from '@/ui/brand';
 import { ButtonStack } from '@/ui/button-stack';
@@ -16,7 +17,6 @@ import { space } from '@/ui/theme/tokens';
 import { dialogError } from './auth-errors';
 import { AuthHeading, AuthScreenFrame } from './auth-screen-frame';
 import { isCouple, isLinked, isUser } from './couple-link';
-import { noteSession } from './sign-in-session';
 
 const EMPTY_TOKEN = 'لینک دعوت نامعتبر است. از شریکتان بخواهید دوباره دعوت بفرستد.';
 const JOIN_FAILED = 'قبول دعوت ممکن نشد. لطفاً دوباره امتحان کنید.';

@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native';
 import { api } from '@/server/api';
 import { hapticWarning } from '@/platform/haptics';
 import { showFormError } from '@/state/form-helpers';
+import { noteSession } from '@/state/session-guard';
 import { ButtonStack } from '@/ui/button-stack';
 import { GlassCard } from '@/ui/glass-card';
 import { isIranianMobile } from '@/ui/input';
@@ -16,7 +17,7 @@ import { SoftTextField } from '@/ui/soft-text-field';
 import { dialogError, isAccountNotFound } from './auth-errors';
 import { AuthHeading, AuthScreenFrame } from './auth-screen-frame';
 import { PhoneField } from './phone-field';
-import { completeSignIn, noteSession, requireSession } from './sign-in-session';
+import { completeSignIn, requireSession } from './sign-in-session';
 
 type Mode = 'password' | 'otp';
 

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { api } from '@/server/api';
 import { showFormError, showFormSuccess } from '@/state/form-helpers';
+import { noteSession, type SessionGuard } from '@/state/session-guard';
 import { ALIGN_RIGHT, AppText } from '@/ui/app-text';
 import { BrandLogo } from '@/ui/brand';
 import { ButtonStack } from '@/ui/button-stack';
@@ -14,12 +15,9 @@ import { fonts } from '@/ui/theme/tokens';
 
 import { dialogError } from './auth-errors';
 import { AuthHeading, AuthScreenFrame } from './auth-screen-frame';
-import { noteSession } from './sign-in-session';
 
 export const CODE_LENGTH = 4;
 export const RESEND_SECONDS = 60;
-
-type Guard = { changed: () => boolean };
 
 export type OtpCodeScreenProps<T> = {
   testID: string;
@@ -37,7 +35,7 @@ export type OtpCodeScreenProps<T> = {
   /** Every request of the verification; a failure empties the field and shows the error. */
   verify: (phone: string, code: string) => Promise<T>;
   /** What follows a verified code; runs only while the session is the one the request began with. */
-  onVerified: (result: T, guard: Guard) => void | Promise<unknown>;
+  onVerified: (result: T, guard: SessionGuard) => void | Promise<unknown>;
   onChangeNumber: () => void;
 };
 

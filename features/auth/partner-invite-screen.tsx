@@ -7,6 +7,7 @@ import { shareText } from '@/platform/share';
 import { api } from '@/server/api';
 import type { InviteReply } from '@/server/types/account';
 import { useAuthStore } from '@/state/auth-store';
+import { noteSession } from '@/state/session-guard';
 import { ALIGN_RIGHT, AppText } from '@/ui/app-text';
 import { BrandLogo, DecorativeElement } from '@/ui/brand';
 import { ButtonStack } from '@/ui/button-stack';
@@ -22,7 +23,6 @@ import { showAppAlert } from './app-alert';
 import { alertMessage } from './auth-errors';
 import { AuthHeading, AuthScreenFrame } from './auth-screen-frame';
 import { heldContinuation, inviteMessage, isLinked, isPartnerMobile } from './couple-link';
-import { noteSession } from './sign-in-session';
 
 type Mode = 'sms' | 'code';
 

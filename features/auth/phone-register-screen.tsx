@@ -3,6 +3,7 @@ import { useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { api } from '@/server/api';
+import { noteSession } from '@/state/session-guard';
 import { ALIGN_RIGHT } from '@/ui/app-text';
 import { BrandLogo, DecorativeElement } from '@/ui/brand';
 import { GlassCard } from '@/ui/glass-card';
@@ -13,7 +14,6 @@ import { showAppAlert } from './app-alert';
 import { alertMessage, hasErrorCode } from './auth-errors';
 import { AuthHeading, AuthScreenFrame } from './auth-screen-frame';
 import { PhoneField } from './phone-field';
-import { noteSession } from './sign-in-session';
 
 const SEND_FAILED = 'ارسال کد ممکن نشد.';
 

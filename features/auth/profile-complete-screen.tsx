@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { api } from '@/server/api';
 import { useAuthStore } from '@/state/auth-store';
+import { noteSession } from '@/state/session-guard';
 import { ALIGN_RIGHT, AppText } from '@/ui/app-text';
 import { BrandLogo, DecorativeElement } from '@/ui/brand';
 import { GlassCard } from '@/ui/glass-card';
@@ -14,7 +15,7 @@ import { SoftTextField } from '@/ui/soft-text-field';
 import { showAppAlert } from './app-alert';
 import { alertMessage } from './auth-errors';
 import { AuthHeading, AuthScreenFrame } from './auth-screen-frame';
-import { completeSignIn, noteSession, requireSession } from './sign-in-session';
+import { completeSignIn, requireSession } from './sign-in-session';
 
 type Gender = 'female' | 'male';
 

@@ -1,15 +1,7 @@
 import { routeAfterAuth } from '@/navigation/after-auth';
 import type { Session } from '@/server/types/session';
 import { useAuthStore } from '@/state/auth-store';
-
-/**
- * Notes the session token before a request. `changed()` tells afterwards whether a sign-out or
- * another sign-in happened meanwhile, in which case the reply (and its error) belongs to nobody.
- */
-export function noteSession(): { changed: () => boolean } {
-  const before = useAuthStore.getState().token;
-  return { changed: () => useAuthStore.getState().token !== before };
-}
+import type { SessionGuard } from '@/state/session-guard';
 
 /**
  * A sign-in reply without a token would be stored as a signed-out "success". The error has no
@@ -30,7 +22,7 @@ export function requireSession(reply: unknown): Session {
 }
 
 /** Stores the session and opens the next screen, unless the session changed while the request ran. */
-export async function completeSignIn(session: Session, guard: { changed: () => boolean }): Promise<boolean> {
+export async function completeSignIn(session: Session, guard: SessionGuard): Promise<boolean> {
   if (guard.changed()) return false;
   const couple = session.couple ?? null;
   useAuthStore.getState().setSession({ token: session.token, user: session.user, couple });

@@ -6,6 +6,7 @@ import Animated, { FadeIn, FadeInUp } from 'react-native-reanimated';
 import { refreshAuthSession, resolveAppHref, resolveContinueFromWaiting } from '@/navigation/after-auth';
 import { api } from '@/server/api';
 import { useAuthStore } from '@/state/auth-store';
+import { noteSession } from '@/state/session-guard';
 import { AppText } from '@/ui/app-text';
 import { DecorativeElement } from '@/ui/brand';
 import { ButtonStack } from '@/ui/button-stack';
@@ -20,7 +21,6 @@ import { alertMessage } from './auth-errors';
 import { AuthScreenFrame } from './auth-screen-frame';
 import { CoupleAvatar } from './couple-avatar';
 import { heldContinuation, isCouple, isLinked, isUser, showActionAlert } from './couple-link';
-import { noteSession } from './sign-in-session';
 
 export const WAITING_POLL_MS = 8000;
 const MIN_CODE = 4;

@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { validContinuation } from '@/navigation/continuation';
 import { api } from '@/server/api';
 import { useAuthStore } from '@/state/auth-store';
+import { noteSession } from '@/state/session-guard';
 import { ALIGN_RIGHT, AppText } from '@/ui/app-text';
 import { BrandLogo } from '@/ui/brand';
 import { GlassCard } from '@/ui/glass-card';
@@ -13,7 +14,6 @@ import { space } from '@/ui/theme/tokens';
 
 import { alertText, showOnboardingAlert } from './onboarding-alert';
 import { FrameSpacer, OnboardingFrame } from './onboarding-frame';
-import { noteSession } from './session-guard';
 
 const POINTS = [
   '• ولمو راهنمای رابطه است، نه جایگزین مشاوره تخصصی.',

@@ -7,6 +7,7 @@ import { goBack } from '@/navigation/go-back';
 import { api } from '@/server/api';
 import type { DnaAnswerValue } from '@/server/types/account';
 import { showFormError, showFormSuccess } from '@/state/form-helpers';
+import { noteSession } from '@/state/session-guard';
 import { AppText } from '@/ui/app-text';
 import { BrandLoader } from '@/ui/brand';
 import { ButtonStack } from '@/ui/button-stack';
@@ -19,7 +20,6 @@ import { SoftTextField } from '@/ui/soft-text-field';
 import { fonts } from '@/ui/theme/tokens';
 
 import { DEPTH_INTRO_DEFAULT, readDepth, type DepthQuestion } from './dna-questions';
-import { noteSession } from './session-guard';
 
 const DONE_TEXT = 'عمق شناسنامه ثبت شد — همچنان ترجیح است، نه تشخیص.';
 

@@ -6,6 +6,7 @@ import { resolveAppHref } from '@/navigation/after-auth';
 import { api } from '@/server/api';
 import type { MeReply } from '@/server/types/account';
 import { useAuthStore } from '@/state/auth-store';
+import { noteSession } from '@/state/session-guard';
 import { AppText } from '@/ui/app-text';
 import { BrandLoader } from '@/ui/brand';
 import { ChipCloud } from '@/ui/chip-cloud';
@@ -20,7 +21,6 @@ import { alertText, showOnboardingAlert } from './onboarding-alert';
 import { FrameSpacer, OnboardingFrame } from './onboarding-frame';
 import { DNA_SHARE_MAX, DNA_SHARE_OPTIONS, isRecord } from './onboarding-data';
 import { RetryCard } from './retry-card';
-import { noteSession } from './session-guard';
 
 const CARD_ROWS: readonly { key: keyof DnaCardTexts; title: string; delay: number }[] = [
   { key: 'strengths', title: 'نقاط قوت', delay: 80 },

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { api } from '@/server/api';
 import type { DnaAnswerValue } from '@/server/types/account';
+import { noteSession } from '@/state/session-guard';
 import { AppText } from '@/ui/app-text';
 import { ButtonStack } from '@/ui/button-stack';
 import { nextChipSelection } from '@/ui/chip-cloud';
@@ -19,7 +20,6 @@ import { alertText, showOnboardingAlert } from './onboarding-alert';
 import { FrameLoader, OnboardingFrame } from './onboarding-frame';
 import { DNA_TOTAL_STEPS, isRecord } from './onboarding-data';
 import { RetryCard } from './retry-card';
-import { noteSession } from './session-guard';
 
 const RESULT_ROUTE = '/(onboarding)/dna-result';
 

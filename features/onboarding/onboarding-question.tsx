@@ -8,6 +8,7 @@ import type { OnboardingFields as ReplyFields, OnboardingReply } from '@/server/
 import type { User } from '@/server/types/session';
 import { useAuthStore } from '@/state/auth-store';
 import { isGoalId, isRelationshipTypeId, useOnboardingStore } from '@/state/onboarding-store';
+import { noteSession } from '@/state/session-guard';
 import { ALIGN_RIGHT, AppText } from '@/ui/app-text';
 import { BrandLogo, DecorativeElement } from '@/ui/brand';
 import { PrimaryButton } from '@/ui/primary-button';
@@ -17,7 +18,7 @@ import { space } from '@/ui/theme/tokens';
 import { alertText, showOnboardingAlert } from './onboarding-alert';
 import { backdropStyles, OnboardingFrame } from './onboarding-frame';
 import { GOALS, isRecord, RELATIONSHIP_TYPES, type ChoiceRow } from './onboarding-data';
-import { noteSession, useSessionRestored } from './session-guard';
+import { useSessionRestored } from './session-guard';
 
 type Field = 'relationship_type' | 'goal_primary';
 

@@ -7,6 +7,7 @@ import { api } from '@/server/api';
 import { ApiError } from '@/server/errors';
 import type { SafetyAnswers } from '@/server/types/account';
 import { showFormError } from '@/state/form-helpers';
+import { noteSession } from '@/state/session-guard';
 import { ALIGN_RIGHT, AppText } from '@/ui/app-text';
 import { BrandLogo } from '@/ui/brand';
 import { toPersianDigits } from '@/ui/calendar/jalali';
@@ -17,7 +18,6 @@ import { space } from '@/ui/theme/tokens';
 
 import { OnboardingFrame } from './onboarding-frame';
 import { BASE_SAFETY_QUESTIONS, followupQuestions, SAFETY_ANSWER_CARDS, type SafetyQuestion } from './onboarding-data';
-import { noteSession } from './session-guard';
 
 const ADVANCE_PAUSE_MS = 180;
 const SENT_KEYS: readonly string[] = ['physical_unsafe', 'fear_harm', 'need_help_now', 'threat_or_control', 'ongoing_fear'];
