@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AccessibilityInfo } from 'react-native';
 
+import { useMountedRef } from './use-mounted-ref';
+
 export const MOTION_STAGGER_MS = 55;
 
 /** Whether the system asks apps to reduce motion; false until the system has answered. */
@@ -53,14 +55,7 @@ export function useAsyncPress<E>(
   const [running, setRunning] = useState(false);
   // The ref closes the gap between two presses in one frame, before the state re-renders.
   const runningRef = useRef(false);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   const isLoading = loading || running;
   const isDisabled = disabled || isLoading;

@@ -13,6 +13,7 @@ import { ButtonStack } from '@/ui/button-stack';
 import { GlassCard } from '@/ui/glass-card';
 import { PrimaryButton } from '@/ui/primary-button';
 import { space } from '@/ui/theme/tokens';
+import { useMountedRef } from '@/ui/use-mounted-ref';
 
 import { dialogError } from './auth-errors';
 import { AuthHeading, AuthScreenFrame } from './auth-screen-frame';
@@ -47,14 +48,7 @@ export function InviteDeepLinkScreen() {
   const [busy, setBusy] = useState(false);
   const [errorText, setErrorText] = useState<string | null>(null);
   const accepting = useRef(false);
-  const open = useRef(true);
-
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
+  const open = useMountedRef();
 
   // Linked already (the partner's other link, a join on another device): nothing to accept.
   useEffect(() => {

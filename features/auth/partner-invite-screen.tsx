@@ -18,6 +18,7 @@ import { SegmentedControl } from '@/ui/segmented-control';
 import { SoftTextField } from '@/ui/soft-text-field';
 import { useAppTheme } from '@/ui/theme/theme-store';
 import { fonts, space } from '@/ui/theme/tokens';
+import { useMountedRef } from '@/ui/use-mounted-ref';
 
 import { showAppAlert } from './app-alert';
 import { alertMessage } from './auth-errors';
@@ -51,14 +52,7 @@ export function PartnerInviteScreen() {
   // Mirrors read inside handlers, where a state value may be a render behind.
   const creating = useRef(false);
   const held = useRef<Invitation | null>(null);
-  const open = useRef(true);
-
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
+  const open = useMountedRef();
 
   // Once per opening: an account that is linked already has nothing to invite.
   useEffect(() => {

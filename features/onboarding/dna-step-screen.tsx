@@ -13,6 +13,7 @@ import { PrimaryButton } from '@/ui/primary-button';
 import { ChipCloud, EmotionCard, ProgressAura } from '@/ui/question-widgets';
 import { SoftTextField } from '@/ui/soft-text-field';
 import { space } from '@/ui/theme/tokens';
+import { useMountedRef } from '@/ui/use-mounted-ref';
 
 import { clampStep, questionList, readStepQuestion } from './dna-questions';
 import { leaveForApp } from './leave-for-app';
@@ -34,17 +35,10 @@ export function DnaStepScreen() {
   const [attempt, setAttempt] = useState(0);
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   const [choice, setChoice] = useState<string | null>(null);
   const [selection, setSelection] = useState<string[]>([]);
   const [text, setText] = useState('');
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   useEffect(() => {
     let closed = false;

@@ -15,6 +15,7 @@ import { GlassCard } from '@/ui/glass-card';
 import { PrimaryButton } from '@/ui/primary-button';
 import { EmotionCard } from '@/ui/question-widgets';
 import { space } from '@/ui/theme/tokens';
+import { useMountedRef } from '@/ui/use-mounted-ref';
 
 import { OnboardingFrame } from './onboarding-frame';
 import { BASE_SAFETY_QUESTIONS, followupQuestions, SAFETY_ANSWER_CARDS, type SafetyQuestion } from './onboarding-data';
@@ -42,12 +43,10 @@ export function SafetyScreen() {
   const otherAnswers = useRef<Record<string, boolean>>({});
   const pause = useRef<ReturnType<typeof setTimeout> | null>(null);
   const sendingRef = useRef(false);
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
 
   useEffect(() => {
-    mounted.current = true;
     return () => {
-      mounted.current = false;
       if (pause.current) clearTimeout(pause.current);
     };
   }, []);
