@@ -1,4 +1,4 @@
-import type { DnaOption, DnaQuestion } from '@/server/types/account';
+import type { DnaOption } from '@/server/types/account';
 
 import { DNA_TOTAL_STEPS, isRecord } from './onboarding-data';
 
