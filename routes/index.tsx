@@ -1,1 +1,1 @@
-export { StartScreen as default } from '@/shell/start-screen';
+export { Index as default } from '@/shell/start-screen';

@@ -50,7 +50,7 @@ async function checkSession(token: string, current: () => boolean): Promise<Outc
   }
 }
 
-export function StartScreen() {
+export function Index() {
   const theme = useAppTheme();
   const token = useAuthStore((s) => s.token);
   const [restored, setRestored] = useState(false);

@@ -97,7 +97,7 @@ const BINDINGS: [string, string, string][] = [
   ['ui-kit', '@/shell/ui-kit-screen', 'UiKitScreen'],
   ['weekly-questions', '@/features/assessments/weekly-questions-screen', 'WeeklyQuestionsScreen'],
   ['+not-found', '@/shell/not-found-screen', 'NotFoundScreen'],
-  ['index', '@/shell/start-screen', 'StartScreen'],
+  ['index', '@/shell/start-screen', 'Index'],
   ['(auth)/_layout', '@/shell/auth-layout', 'AuthLayout'],
   ['(onboarding)/_layout', '@/shell/onboarding-layout', 'OnboardingLayout'],
   ['(tabs)/_layout', '@/shell/tab-layout', 'TabLayout'],

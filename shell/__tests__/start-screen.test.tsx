@@ -7,7 +7,7 @@ import { ApiError } from '@/server/errors';
 import type { Couple, User } from '@/server/types/session';
 import { onAuthHydrated, useAuthStore } from '@/state/auth-store';
 
-import { StartScreen } from '../start-screen';
+import { Index as StartScreen } from '../start-screen';
 
 // expo-router pulls in an ESM-only package that Jest does not transform; it only describes a navigator.
 jest.mock('standard-navigation', () => ({
