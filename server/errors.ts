@@ -2,7 +2,7 @@ import type { ErrorBody } from './types/session';
 
 export const DEFAULT_ERROR_MESSAGE = 'خطا در ارتباط با سرور';
 const PARTNER_REQUIRED_MESSAGE = 'ابتدا با شریک وصل شو.';
-const MAINTENANCE_MESSAGE = 'ولمو موقتاً در حال بهروزرسانی است.';
+const MAINTENANCE_MESSAGE = 'ولمو موقتاً در حال به‌روزرسانی است.';
 
 /** A reply with a failure status, or a failure the client made up (missing token, poll ran out). */
 export class ApiError extends Error {

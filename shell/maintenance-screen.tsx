@@ -58,10 +58,10 @@ export function MaintenanceScreen() {
     <GradientBackground testID="maintenance-screen">
       <View style={[styles.column, { paddingTop: insets.top + 40 }]}>
         <AppText variant="title" align="center">
-          در حال بهروزرسانی
+          در حال به‌روزرسانی
         </AppText>
         <AppText muted align="center">
-          ولمو چند دقیقه در دسترس نیست. بهزودی برمیگردیم.
+          ولمو چند دقیقه در دسترس نیست. به‌زودی برمی‌گردیم.
         </AppText>
         <PrimaryButton label="تلاش دوباره" onPress={retry} testID="maintenance-retry" />
       </View>

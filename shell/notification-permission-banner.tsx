@@ -111,12 +111,12 @@ export function NotificationPermissionBanner() {
           <Pressable
             testID="notification-banner-open"
             accessibilityRole="button"
-            accessibilityLabel="فعالسازی اعلانها"
+            accessibilityLabel="فعال‌سازی اعلان‌ها"
             onPress={() => setDialogShown(true)}
             style={styles.main}
           >
-            <AppText style={styles.title}>اعلانها خاموش هستند</AppText>
-            <AppText style={styles.text}>برای استفاده از همه امکانات، اعلانها را فعال کنید</AppText>
+            <AppText style={styles.title}>اعلان‌ها خاموش هستند</AppText>
+            <AppText style={styles.text}>برای استفاده از همه امکانات، اعلان‌ها را فعال کنید</AppText>
             <AppText style={[styles.details, { color: theme.primary }]}>جزئیات</AppText>
           </Pressable>
           <Pressable
@@ -134,14 +134,14 @@ export function NotificationPermissionBanner() {
       <Modal visible={dialogShown} transparent animationType="fade" onRequestClose={dismiss}>
         <View testID="notification-dialog" style={styles.backdrop}>
           <GlassCard gap={space.md} style={styles.card}>
-            <AppText variant="title">فعالسازی اعلانها</AppText>
-            <AppText muted>اعلانها برای یادآوری ثبت حال، فعالیت شریک و پیشنهادهای مهم رابطه استفاده میشوند.</AppText>
+            <AppText variant="title">فعال‌سازی اعلان‌ها</AppText>
+            <AppText muted>اعلان‌ها برای یادآوری ثبت حال، فعالیت شریک و پیشنهادهای مهم رابطه استفاده می‌شوند.</AppText>
             <AppText muted>
-              در پنجره تنظیمات، بخش Notifications را باز کنید و اجازه نمایش اعلانهای ولمو را روشن کنید. سپس به اپ برگردید.
+              در پنجره تنظیمات، بخش Notifications را باز کنید و اجازه نمایش اعلان‌های ولمو را روشن کنید. سپس به اپ برگردید.
             </AppText>
             <PrimaryButton
               testID="notification-dialog-enable"
-              label={checking ? 'در حال بررسی…' : 'فعالسازی / تلاش مجدد'}
+              label={checking ? 'در حال بررسی…' : 'فعال‌سازی / تلاش مجدد'}
               loading={checking}
               onPress={enable}
             />

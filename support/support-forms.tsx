@@ -10,7 +10,7 @@ import { chatColors, chatPalette } from './chat-palette';
 import { CODE_LENGTH } from './support-chat-session';
 import { SupportErrorLine } from './support-error-line';
 
-const TITLE = 'چطور میتونیم کمکت کنیم؟';
+const TITLE = 'چطور می‌تونیم کمکت کنیم؟';
 const FORM_ENTER = FadeIn.duration(220);
 
 type ChatButtonProps = {
@@ -52,7 +52,7 @@ export function SupportPhoneForm({ phone, busy, error, onChangePhone, onSubmit }
   return (
     <Animated.View entering={FORM_ENTER} testID="support-chat-phone-form" style={styles.form}>
       <AppText style={styles.title}>{TITLE}</AppText>
-      <AppText style={styles.hint}>برای شروع چت، شماره موبایلت رو وارد کن. چتهای قبلیت هم لود میشن.</AppText>
+      <AppText style={styles.hint}>برای شروع چت، شماره موبایلت رو وارد کن. چت‌های قبلیت هم لود می‌شن.</AppText>
       <SoftTextField
         testID="support-chat-phone"
         value={phone}
@@ -88,7 +88,7 @@ export function SupportCodeForm({ phone, code, busy, error, onChangeCode, onSubm
   return (
     <Animated.View entering={FORM_ENTER} testID="support-chat-code-form" style={styles.form}>
       <AppText style={styles.title}>کد تأیید</AppText>
-      <AppText style={styles.hint}>{`کد ارسالشده به ${phone} را وارد کن`}</AppText>
+      <AppText style={styles.hint}>{`کد ارسال‌شده به ${phone} را وارد کن`}</AppText>
       <SoftTextField
         testID="support-chat-code"
         value={code}

@@ -7,7 +7,7 @@ const CATEGORY_LABELS = new Map<string, string>([
   ['autonomy', 'استقلال'],
   ['bids', 'درخواست توجه'],
   ['boundaries', 'مرزها'],
-  ['communication', 'گفتوگو'],
+  ['communication', 'گفت‌وگو'],
   ['conflict', 'تعارض'],
   ['connection', 'نزدیکی'],
   ['couple_rhythm', 'ریتم رابطه'],
@@ -34,15 +34,15 @@ const CATEGORY_LABELS = new Map<string, string>([
   ['support', 'حمایت'],
   ['system', 'سیستم'],
   ['trust', 'اعتماد'],
-  ['values', 'ارزشها'],
+  ['values', 'ارزش‌ها'],
   ['wellbeing', 'آرامش و حال خوب'],
 ]);
 
 // Shared goals.
 const GOAL_STATUS_LABELS = new Map<string, string>([
   ['active', 'فعال'],
-  ['completed', 'تکمیلشده'],
-  ['paused', 'متوقفشده'],
+  ['completed', 'تکمیل‌شده'],
+  ['paused', 'متوقف‌شده'],
 ]);
 
 // Occasions.
@@ -55,7 +55,7 @@ const OCCASION_TYPE_LABELS = new Map<string, string>([
 // How a bid for attention from the partner was answered.
 const RESPONSE_LABELS = new Map<string, string>([
   ['against', 'مخالفت'],
-  ['away', 'فاصلهگرفتن'],
+  ['away', 'فاصله‌گرفتن'],
   ['toward', 'رو به نزدیکی'],
 ]);
 
@@ -89,7 +89,7 @@ export function displayOccasionType(type: Code): string {
 export function displayResponse(code: Code): string {
   const text = codeText(code);
   if (text === '') return 'پاسخ ثبت نشده';
-  return RESPONSE_LABELS.get(text) ?? 'پاسخ ثبتشده';
+  return RESPONSE_LABELS.get(text) ?? 'پاسخ ثبت‌شده';
 }
 
 export function displayDimension(text: Code): string {

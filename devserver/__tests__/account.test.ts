@@ -198,7 +198,7 @@ describe('onboarding and the DNA test', () => {
       expect((await call('POST', '/dna/answer', { question_code: q.code, answer }, a.token)).status).toBe(200);
     }
     const done = await call('POST', '/dna/complete', undefined, a.token);
-    expect(done.body.cards.needs).toContain('حرفهای محبتآمیز');
+    expect(done.body.cards.needs).toContain('حرفه‌ای محبتآمیز');
 
     const status = (await call('GET', '/dna/status', undefined, a.token)).body;
     expect(status.completed).toBe(true);
@@ -318,10 +318,10 @@ describe('support conversation', () => {
 
     const { supportHelpers } = require('../routes/30-support');
     const conversation = supportHelpers.conversation(srv.ctx, id);
-    supportHelpers.addMessage(srv.ctx, conversation, { sender_type: 'admin', body: 'بررسی میکنیم' });
+    supportHelpers.addMessage(srv.ctx, conversation, { sender_type: 'admin', body: 'بررسی می‌کنیم' });
     supportHelpers.setAdminTyping(srv.ctx, conversation);
     const poll = await call('GET', `/support/conversations/${id}/poll?after_id=${withFile.id}`, undefined, t);
-    expect(poll.body.messages.map((m: { body: string }) => m.body)).toEqual(['بررسی میکنیم']);
+    expect(poll.body.messages.map((m: { body: string }) => m.body)).toEqual(['بررسی می‌کنیم']);
     expect(poll.body.typing).toEqual({ typing: true, party: 'admin' });
 
     // The same number verified again comes back to the same conversation.

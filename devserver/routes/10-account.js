@@ -42,22 +42,22 @@ const DAILY_QUESTIONS = [
   { id: 1, text: 'امروز کدام لحظه کوچک با هم به تو حس نزدیکی داد؟', category: 'connection' },
   { id: 2, text: 'اگر امشب فقط ده دقیقه وقت داشتید، دوست داشتی چطور بگذرد؟', category: 'quality_time' },
   { id: 3, text: 'یک چیز که اخیراً در شریکت تحسین کردی چیست؟', category: 'appreciation' },
-  { id: 4, text: 'وقتی خستهای، چه کاری از طرف شریکت بیشتر به تو آرامش میدهد؟', category: 'support' },
+  { id: 4, text: 'وقتی خسته‌ای، چه کاری از طرف شریکت بیشتر به تو آرامش می‌دهد؟', category: 'support' },
   { id: 5, text: 'کدام خاطره مشترک را دوست داری دوباره زندگی کنی؟', category: 'memory' },
-  { id: 6, text: 'یک آرزوی کوچک برای این هفته رابطهتان بنویس.', category: 'hope' },
+  { id: 6, text: 'یک آرزوی کوچک برای این هفته رابطه‌تان بنویس.', category: 'hope' },
   { id: 7, text: 'اخیراً کجا حس کردی شریکت واقعاً حرفت را شنید؟', category: 'communication' },
 ];
 
 const DAILY_CHALLENGES = [
   { id: 1, title: 'پیام قدردانی', body: 'یک پیام کوتاه بفرست و بگو امروز برای چه چیزی از شریکت ممنونی.', minutes: 2, type: 'text' },
-  { id: 2, title: 'پنج دقیقه بدون گوشی', body: 'پنج دقیقه کنار هم بنشینید، گوشیها کنار، فقط از روزتان بگویید.', minutes: 5, type: 'action' },
+  { id: 2, title: 'پنج دقیقه بدون گوشی', body: 'پنج دقیقه کنار هم بنشینید، گوشی‌ها کنار، فقط از روزتان بگویید.', minutes: 5, type: 'action' },
   { id: 3, title: 'یک عکس از امروز', body: 'از چیزی که امروز یاد شریکت انداختت عکس بگیر و برایش بفرست.', minutes: 3, type: 'photo' },
   { id: 4, title: 'چای دونفره', body: 'یک چای یا دمنوش آماده کن و با هم بنوشید.', minutes: 5, type: 'action' },
 ];
 
 const SIGNALS = [
   { slot: 'self', title: 'یک نفس عمیق برای خودت', body: 'امروز سه دقیقه برای خودت وقت بگذار و فقط نفس بکش.' },
-  { slot: 'partner_support', title: 'یک سؤال مهربان', body: 'از شریکت بپرس امروز چه چیزی حالش را بهتر میکند.' },
+  { slot: 'partner_support', title: 'یک سؤال مهربان', body: 'از شریکت بپرس امروز چه چیزی حالش را بهتر می‌کند.' },
   { slot: 'couple', title: 'قدم مشترک امشب', body: 'امشب ده دقیقه با هم قدم بزنید یا کنار هم بنشینید.' },
 ];
 
@@ -72,7 +72,7 @@ const COACH_DISCLAIMER = 'مربی ولمو جایگزین مشاور یا در�
 const QUEST = {
   title: 'هفته قدردانی',
   body: 'این هفته هر کدام سه بار از چیزی که در دیگری دوست دارید بگویید.',
-  steps: ['یک قدردانی صبحگاهی', 'یک یادداشت کوچک', 'یک تعریف جلوی جمع', 'یک گفتوگوی آخر هفته'],
+  steps: ['یک قدردانی صبحگاهی', 'یک یادداشت کوچک', 'یک تعریف جلوی جمع', 'یک گفت‌وگوی آخر هفته'],
 };
 
 function isObject(v) {
@@ -274,7 +274,7 @@ function tierLabel(points) {
 function coachReply(text) {
   const t = String(text).trim();
   const echo = t.length > 60 ? `${t.slice(0, 60)}…` : t;
-  return `ممنون که گفتی: «${echo}». پیشنهاد من این است که امشب پنج دقیقه بدون قضاوت حرفهای هم را بشنوید و فقط بازگو کنید چه شنیدید.`;
+  return `ممنون که گفتی: «${echo}». پیشنهاد من این است که امشب پنج دقیقه بدون قضاوت حرفه‌ای هم را بشنوید و فقط بازگو کنید چه شنیدید.`;
 }
 
 function coachHistoryOf(ctx, user) {
@@ -321,7 +321,7 @@ module.exports = {
       if (purpose === 'register' && existing) {
         throw new ctx.HttpError(409, { message: 'با این شماره قبلاً حساب ساخته شده است.', code: 'account_exists' });
       }
-      issueOtp(ctx, S().otps, phone, purpose, purpose === 'login' ? 'کد ورود ولمو' : 'کد تأیید ثبتنام ولمو');
+      issueOtp(ctx, S().otps, phone, purpose, purpose === 'login' ? 'کد ورود ولمو' : 'کد تأیید ثبت‌نام ولمو');
       return { ok: true, expires_in: OTP_TTL_MS / 1000 };
     });
 
@@ -437,7 +437,7 @@ module.exports = {
       }
       let couple = accounts.coupleOf(ctx, user);
       if (couple && couple.status === 'linked') {
-        throw new ctx.HttpError(422, { message: 'شما قبلاً به شریکتان وصل شدهاید.', code: 'already_linked' });
+        throw new ctx.HttpError(422, { message: 'شما قبلاً به شریکتان وصل شده‌اید.', code: 'already_linked' });
       }
       if (!couple || couple.status !== 'waiting') {
         // A couple left "unlinked" stays behind for the partner; a new invitation starts afresh.
@@ -484,12 +484,12 @@ module.exports = {
         throw new ctx.HttpError(404, { message: 'این دعوت پیدا نشد یا منقضی شده است.', code: 'invite_not_found' });
       }
       if (target.members.includes(user.id)) {
-        if (target.status === 'linked') return { ok: true, couple: accounts.publicCouple(target), message: 'قبلاً به شریکتان وصل شدهاید.' };
+        if (target.status === 'linked') return { ok: true, couple: accounts.publicCouple(target), message: 'قبلاً به شریکتان وصل شده‌اید.' };
         throw invalid(ctx, 'invite_code', 'این کد دعوت خودت است؛ کد شریکت را وارد کن.', { code: 'own_invite' });
       }
       const own = accounts.coupleOf(ctx, user);
       if (own && own.status === 'linked') {
-        throw new ctx.HttpError(422, { message: 'شما قبلاً به شریکتان وصل شدهاید.', code: 'already_linked' });
+        throw new ctx.HttpError(422, { message: 'شما قبلاً به شریکتان وصل شده‌اید.', code: 'already_linked' });
       }
       if (target.status !== 'waiting' || target.members.length !== 1) {
         throw new ctx.HttpError(410, { message: 'این دعوت دیگر معتبر نیست.', code: 'invite_used' });
@@ -502,7 +502,7 @@ module.exports = {
       target.members.push(user.id);
       target.status = 'linked';
       target.linked_at = nowIso(ctx);
-      return { ok: true, couple: accounts.publicCouple(target), message: 'وصل شدید! مسیر رشد با هم شروع میشود.' };
+      return { ok: true, couple: accounts.publicCouple(target), message: 'وصل شدید! مسیر رشد با هم شروع می‌شود.' };
     });
 
     router.add('GET', '/couples/status', ({ headers }) => {
@@ -587,7 +587,7 @@ module.exports = {
       }
       if (body.need_code !== undefined && body.need_code !== null) {
         if (!NEEDS.includes(body.need_code)) throw invalid(ctx, 'need_code', 'نیاز انتخاب شده معتبر نیست.');
-        if (!NEED_MOODS.includes(body.mood)) throw invalid(ctx, 'need_code', 'برای این حال نیازی ثبت نمیشود.');
+        if (!NEED_MOODS.includes(body.mood)) throw invalid(ctx, 'need_code', 'برای این حال نیازی ثبت نمی‌شود.');
       }
       if (body.together_flag !== undefined && body.together_flag !== null && typeof body.together_flag !== 'boolean') {
         throw invalid(ctx, 'together_flag', 'مقدار «با هم بودیم» معتبر نیست.');

@@ -11,31 +11,31 @@ const SAFETY_BASE = ['physical_unsafe', 'fear_harm', 'need_help_now'];
 const SAFETY_FOLLOWUP = [
   {
     key: 'threat_or_control',
-    text: 'آیا شریکت تو را تهدید میکند یا رفت و آمد و ارتباطهایت را کنترل میکند؟',
+    text: 'آیا شریکت تو را تهدید می‌کند یا رفت و آمد و ارتباط‌هایت را کنترل می‌کند؟',
     hint: 'مثلاً چک کردن مداوم گوشی یا محدود کردن دیدار با خانواده و دوستان.',
   },
   {
     key: 'ongoing_fear',
     text: 'آیا این ترس در چند هفته اخیر ادامه داشته است؟',
-    hint: 'پاسخ تو محرمانه میماند و با شریکت به اشتراک گذاشته نمیشود.',
+    hint: 'پاسخ تو محرمانه می‌ماند و با شریکت به اشتراک گذاشته نمی‌شود.',
   },
 ];
 const SHARE_KEYS = ['strengths', 'needs', 'affection', 'quality_time', 'values'];
 const MAX_SHARED = 3;
 
 const LOVE_OPTIONS = [
-  { id: 'words', title: 'حرفهای محبتآمیز', subtitle: 'شنیدن اینکه برایش مهمم' },
+  { id: 'words', title: 'حرفه‌ای محبتآمیز', subtitle: 'شنیدن اینکه برایش مهمم' },
   { id: 'time', title: 'وقت باکیفیت', subtitle: 'با هم بودن بدون حواسپرتی' },
   { id: 'touch', title: 'لمس و آغوش', subtitle: 'نزدیکی جسمی و گرما' },
   { id: 'acts', title: 'کمک عملی', subtitle: 'کاری که بار را از دوشم برمیدارد' },
-  { id: 'gifts', title: 'هدیه و یادگاری', subtitle: 'نشانهای کوچک که یادم بوده' },
+  { id: 'gifts', title: 'هدیه و یادگاری', subtitle: 'نشان‌های کوچک که یادم بوده' },
 ];
 
 const opts = (pairs) => pairs.map(([id, title, subtitle]) => (subtitle ? { id, title, subtitle } : { id, title }));
 
 const DNA_QUESTIONS = [
-  { code: 'dna_loved_most', type: 'single', category: 'affection', text: 'کدام کار شریکت بیشتر از همه به تو حس دوست داشته شدن میدهد؟', options: LOVE_OPTIONS },
-  { code: 'dna_loved_next', type: 'single', category: 'affection', text: 'بعد از آن، کدام یک برایت مهمتر است؟', options: LOVE_OPTIONS, exclude_previous: true },
+  { code: 'dna_loved_most', type: 'single', category: 'affection', text: 'کدام کار شریکت بیشتر از همه به تو حس دوست داشته شدن می‌دهد؟', options: LOVE_OPTIONS },
+  { code: 'dna_loved_next', type: 'single', category: 'affection', text: 'بعد از آن، کدام یک برایت مهم‌تر است؟', options: LOVE_OPTIONS, exclude_previous: true },
   {
     code: 'dna_free_time', type: 'chips', category: 'quality_time', min: 1, max: 3,
     text: 'دوست دارید وقت آزاد دونفرهتان را چطور بگذرانید؟',
@@ -43,30 +43,30 @@ const DNA_QUESTIONS = [
   },
   {
     code: 'dna_conflict_style', type: 'single', category: 'conflict',
-    text: 'وقتی بحثی پیش میآید، معمولاً چه میکنی؟',
+    text: 'وقتی بحثی پیش می‌آید، معمولاً چه می‌کنی؟',
     options: opts([
-      ['talk_now', 'همان لحظه حرف میزنم', 'دوست دارم زود روشن شود'],
+      ['talk_now', 'همان لحظه حرف می‌زنم', 'دوست دارم زود روشن شود'],
       ['need_time', 'اول کمی زمان لازم دارم', 'تا آرام شوم و بعد حرف بزنم'],
-      ['avoid', 'ترجیح میدهم بگذرد', 'از تنش دوری میکنم'],
-      ['write', 'مینویسم یا پیام میدهم', 'نوشتن برایم راحتتر است'],
+      ['avoid', 'ترجیح می‌دهم بگذرد', 'از تنش دوری می‌کنم'],
+      ['write', 'می‌نویسم یا پیام می‌دهم', 'نوشتن برایم راحت‌تر است'],
     ]),
   },
   {
     code: 'dna_repair', type: 'multi', category: 'repair', min: 1, max: 2,
-    text: 'بعد از دلخوری، چه چیزی کمک میکند زودتر آشتی کنید؟',
+    text: 'بعد از دلخوری، چه چیزی کمک می‌کند زودتر آشتی کنید؟',
     options: opts([
       ['apology', 'یک عذرخواهی روشن', 'شنیدن اینکه اشتباه دیده شد'],
       ['hug', 'آغوش', 'بدون حرف زیاد'],
       ['humor', 'یک شوخی کوچک', 'که یخ را بشکند'],
-      ['talk', 'گفتوگوی آرام', 'وقتی هر دو آمادهایم'],
+      ['talk', 'گفت‌وگوی آرام', 'وقتی هر دو آمادهایم'],
       ['space', 'کمی فاصله', 'و بعد برگشتن'],
     ]),
   },
   {
     code: 'dna_stress_support', type: 'multi', category: 'support', min: 1, max: 2,
-    text: 'وقتی تحت فشاری، چه نوع حمایتی از شریکت میخواهی؟',
+    text: 'وقتی تحت فشاری، چه نوع حمایتی از شریکت می‌خواهی؟',
     options: opts([
-      ['listen', 'فقط گوش بدهد', 'بدون راهحل دادن'],
+      ['listen', 'فقط گوش بدهد', 'بدون راه‌حل دادن'],
       ['solve', 'کمک به پیدا کردن راه', 'با هم فکر کنیم'],
       ['distract', 'حواسم را پرت کند', 'یک کار شاد با هم'],
       ['alone', 'کمی تنهایم بگذارد', 'و بعد حالم را بپرسد'],
@@ -75,49 +75,49 @@ const DNA_QUESTIONS = [
   { code: 'dna_thankful', type: 'text', category: 'appreciation', text: 'آخرین باری که از شریکت ممنون شدی برای چه بود؟', placeholder: 'یک جمله کوتاه بنویس', max_length: 140, required: false },
   {
     code: 'dna_values', type: 'chips', category: 'values', min: 1, max: 3,
-    text: 'کدام ارزشها در رابطهتان از همه مهمترند؟',
+    text: 'کدام ارزش‌ها در رابطه‌تان از همه مهمترند؟',
     options: opts([['honesty', 'صداقت'], ['respect', 'احترام'], ['loyalty', 'وفاداری'], ['growth', 'رشد'], ['family', 'خانواده'], ['freedom', 'آزادی'], ['faith', 'ایمان'], ['fun', 'شادی']]),
   },
   {
     code: 'dna_talk_time', type: 'single', category: 'communication',
-    text: 'بهترین زمان برای حرفهای مهم کی است؟',
+    text: 'بهترین زمان برای حرفه‌ای مهم کی است؟',
     options: opts([['morning', 'صبح', 'با ذهن تازه'], ['evening', 'شب', 'وقتی کارها تمام شده'], ['weekend', 'آخر هفته', 'بدون عجله'], ['walking', 'حین قدم زدن', 'کنار هم، نه روبهرو']]),
   },
   {
     code: 'dna_family_role', type: 'single', category: 'family',
-    text: 'خانوادهها چقدر در تصمیمهای شما نقش داشته باشند؟',
-    options: opts([['close', 'نزدیک و همراه', 'نظرشان برایمان مهم است'], ['advice', 'فقط مشورت', 'تصمیم با خودمان'], ['private', 'کاملاً خصوصی', 'تصمیمها بین ما دو نفر']]),
+    text: 'خانواده‌ها چقدر در تصمیم‌های شما نقش داشته باشند؟',
+    options: opts([['close', 'نزدیک و همراه', 'نظرشان برایمان مهم است'], ['advice', 'فقط مشورت', 'تصمیم با خودمان'], ['private', 'کاملاً خصوصی', 'تصمیم‌ها بین ما دو نفر']]),
   },
   {
     code: 'dna_money_style', type: 'single', category: 'money',
     text: 'در مسائل مالی به کدام نزدیکتری؟',
-    options: opts([['saver', 'اهل پسانداز', 'آرامش در ذخیره است'], ['balanced', 'متعادل', 'هم خرج، هم ذخیره'], ['spender', 'اهل لذت امروز', 'زندگی را خرج تجربهها میکنم']]),
+    options: opts([['saver', 'اهل پسانداز', 'آرامش در ذخیره است'], ['balanced', 'متعادل', 'هم خرج، هم ذخیره'], ['spender', 'اهل لذت امروز', 'زندگی را خرج تجربه‌ها می‌کنم']]),
   },
   {
     code: 'dna_daily_affection', type: 'chips', category: 'intimacy', min: 1, max: 2,
-    text: 'کدام نشانههای کوچک محبت را هر روز دوست داری؟',
+    text: 'کدام نشانه‌های کوچک محبت را هر روز دوست داری؟',
     options: opts([['message', 'یک پیام وسط روز'], ['coffee', 'چای یا قهوه آماده'], ['kiss', 'بوسه خداحافظی'], ['compliment', 'یک تعریف کوچک'], ['call', 'یک تماس کوتاه']]),
   },
   {
     code: 'dna_trust', type: 'multi', category: 'trust', min: 1, max: 2,
-    text: 'چه چیزی بیشتر از همه اعتمادت را بیشتر میکند؟',
+    text: 'چه چیزی بیشتر از همه اعتمادت را بیشتر می‌کند؟',
     options: opts([['keep_word', 'سر قول ماندن', 'کاری که گفته انجام شود'], ['openness', 'شفافیت', 'چیزی پنهان نماند'], ['presence', 'در دسترس بودن', 'وقتی لازمش دارم'], ['privacy', 'حفظ حریم', 'حرفهایمان بین خودمان بماند']]),
   },
   {
     code: 'dna_alone_time', type: 'single', category: 'autonomy',
     text: 'چقدر به زمان تنهایی برای خودت نیاز داری؟',
-    options: opts([['little', 'کم', 'بیشتر دوست دارم با هم باشیم'], ['some', 'گاهی', 'چند ساعت در هفته'], ['much', 'زیاد', 'تنهایی شارژم میکند']]),
+    options: opts([['little', 'کم', 'بیشتر دوست دارم با هم باشیم'], ['some', 'گاهی', 'چند ساعت در هفته'], ['much', 'زیاد', 'تنهایی شارژم می‌کند']]),
   },
   { code: 'dna_shared_dream', type: 'text', category: 'hope', text: 'یک آرزوی مشترک برای سال آینده بنویس.', placeholder: 'مثلاً یک سفر، یک خانه، یک عادت تازه', max_length: 140, required: false },
   {
     code: 'dna_playful', type: 'chips', category: 'playful', min: 1, max: 2,
-    text: 'کدام شیطنتهای کوچک رابطهتان را شادتر میکند؟',
-    options: opts([['jokes', 'شوخیهای خودمانی'], ['surprise', 'غافلگیری'], ['dance', 'رقص در آشپزخانه'], ['nicknames', 'اسمهای مستعار'], ['games', 'مسابقههای دونفره']]),
+    text: 'کدام شیطنت‌های کوچک رابطه‌تان را شادتر می‌کند؟',
+    options: opts([['jokes', 'شوخی‌های خودمانی'], ['surprise', 'غافلگیری'], ['dance', 'رقص در آشپزخانه'], ['nicknames', 'اسم‌های مستعار'], ['games', 'مسابقه‌های دونفره']]),
   },
   {
     code: 'dna_ritual', type: 'single', category: 'ritual',
     text: 'کدام آیین کوچک را دوست دارید با هم بسازید؟',
-    options: opts([['tea_night', 'چای شبانه', 'ده دقیقه گفتوگو قبل از خواب'], ['friday_walk', 'پیادهروی جمعه', 'هر هفته یک مسیر تازه'], ['monthly_date', 'قرار ماهانه', 'یک شب فقط برای ما'], ['gratitude', 'قدردانی روزانه', 'هر شب یک تشکر']]),
+    options: opts([['tea_night', 'چای شبانه', 'ده دقیقه گفت‌وگو قبل از خواب'], ['friday_walk', 'پیادهروی جمعه', 'هر هفته یک مسیر تازه'], ['monthly_date', 'قرار ماهانه', 'یک شب فقط برای ما'], ['gratitude', 'قدردانی روزانه', 'هر شب یک تشکر']]),
   },
   { code: 'dna_know_me', type: 'text', category: 'connection', text: 'اگر شریکت فقط یک چیز را درباره تو بهتر بداند، دوست داری چه باشد؟', placeholder: 'هر چه دوست داری بنویس', max_length: 200, required: true },
 ];
@@ -131,16 +131,16 @@ const DEPTH_BRANCHES = {
 
 function depthQuestions(type) {
   const specific = {
-    married: { code: 'depth_married_routine', type: 'single', category: 'couple_rhythm', text: 'کدام بخش از روزمرگی زندگی مشترک بیشتر به توجه نیاز دارد؟', options: opts([['chores', 'تقسیم کارهای خانه', 'حس انصاف'], ['evenings', 'شبهای خسته', 'وقت کم برای هم'], ['weekends', 'آخر هفتهها', 'برنامههای تکراری']]) },
-    engaged: { code: 'depth_engaged_future', type: 'single', category: 'goals', text: 'درباره کدام تصمیم آینده بیشتر میخواهید حرف بزنید؟', options: opts([['home', 'محل زندگی', 'کجا و چطور'], ['money', 'برنامه مالی', 'پسانداز و خرج'], ['family', 'رابطه با خانوادهها', 'مرزهای سالم']]) },
-    dating: { code: 'depth_dating_pace', type: 'single', category: 'relationship', text: 'سرعت پیش رفتن رابطهتان برایت چطور است؟', options: opts([['fast', 'کمی تند', 'دوست دارم آرامتر برویم'], ['right', 'مناسب', 'همین خوب است'], ['slow', 'کمی کند', 'دوست دارم جدیتر شود']]) },
-    unspecified: { code: 'depth_general_need', type: 'single', category: 'connection', text: 'این روزها بیشتر به چه چیزی در رابطه نیاز داری؟', options: opts([['calm', 'آرامش', 'کمتر تنش'], ['closeness', 'نزدیکی', 'بیشتر با هم'], ['clarity', 'روشنی', 'حرفهای ناگفته']]) },
+    married: { code: 'depth_married_routine', type: 'single', category: 'couple_rhythm', text: 'کدام بخش از روزمرگی زندگی مشترک بیشتر به توجه نیاز دارد؟', options: opts([['chores', 'تقسیم کارهای خانه', 'حس انصاف'], ['evenings', 'شب‌های خسته', 'وقت کم برای هم'], ['weekends', 'آخر هفته‌ها', 'برنامه‌های تکراری']]) },
+    engaged: { code: 'depth_engaged_future', type: 'single', category: 'goals', text: 'درباره کدام تصمیم آینده بیشتر می‌خواهید حرف بزنید؟', options: opts([['home', 'محل زندگی', 'کجا و چطور'], ['money', 'برنامه مالی', 'پسانداز و خرج'], ['family', 'رابطه با خانواده‌ها', 'مرزهای سالم']]) },
+    dating: { code: 'depth_dating_pace', type: 'single', category: 'relationship', text: 'سرعت پیش رفتن رابطه‌تان برایت چطور است؟', options: opts([['fast', 'کمی تند', 'دوست دارم آرام‌تر برویم'], ['right', 'مناسب', 'همین خوب است'], ['slow', 'کمی کند', 'دوست دارم جدی‌تر شود']]) },
+    unspecified: { code: 'depth_general_need', type: 'single', category: 'connection', text: 'این روزها بیشتر به چه چیزی در رابطه نیاز داری؟', options: opts([['calm', 'آرامش', 'کمتر تنش'], ['closeness', 'نزدیکی', 'بیشتر با هم'], ['clarity', 'روشنی', 'حرفه‌ای ناگفته']]) },
   };
   return [
-    { code: 'depth_first_memory', type: 'text', category: 'memory', text: 'اولین خاطرهای که از شروع آشنایی به یادت میآید چیست؟', placeholder: 'اگر دوست نداری، رد شو.', required: false },
+    { code: 'depth_first_memory', type: 'text', category: 'memory', text: 'اولین خاطره‌ای که از شروع آشنایی به یادت می‌آید چیست؟', placeholder: 'اگر دوست نداری، رد شو.', required: false },
     specific[type] ?? specific.unspecified,
-    { code: 'depth_hard_topic', type: 'text', category: 'communication', text: 'کدام موضوع هست که هنوز برای حرف زدن دربارهاش آماده نیستی؟', required: false },
-    { code: 'depth_safe_place', type: 'single', category: 'trust', text: 'کجا بیشتر از همه با شریکت احساس امنیت میکنی؟', options: opts([['home', 'در خانه', 'وقتی فقط خودمانیم'], ['outside', 'بیرون از خانه', 'در طبیعت یا شهر'], ['talking', 'وسط یک گفتوگوی خوب', 'وقتی شنیده میشوم']]) },
+    { code: 'depth_hard_topic', type: 'text', category: 'communication', text: 'کدام موضوع هست که هنوز برای حرف زدن درباره‌اش آماده نیستی؟', required: false },
+    { code: 'depth_safe_place', type: 'single', category: 'trust', text: 'کجا بیشتر از همه با شریکت احساس امنیت می‌کنی؟', options: opts([['home', 'در خانه', 'وقتی فقط خودمانیم'], ['outside', 'بیرون از خانه', 'در طبیعت یا شهر'], ['talking', 'وسط یک گفت‌وگوی خوب', 'وقتی شنیده می‌شوم']]) },
   ];
 }
 
@@ -190,16 +190,16 @@ function answerProblem(q, answer, depth) {
     const text = depth ? (isObject(answer) ? answer.text : undefined) : answer;
     if (typeof text !== 'string') return depth ? 'پاسخ باید به شکل { text } باشد.' : 'پاسخ باید متن باشد.';
     if (!depth && !text.trim()) return 'پاسخ خالی است.';
-    if (text.length > (q.max_length ?? (depth ? 1000 : 140))) return 'پاسخ طولانیتر از حد مجاز است.';
+    if (text.length > (q.max_length ?? (depth ? 1000 : 140))) return 'پاسخ طولانی‌تر از حد مجاز است.';
     return null;
   }
   if (q.type === 'single' || depth) {
     return typeof answer === 'string' && ids.includes(answer) ? null : 'این گزینه در سؤال نیست.';
   }
   if (!Array.isArray(answer) || answer.some((a) => !ids.includes(a)) || new Set(answer).size !== answer.length) {
-    return 'گزینههای انتخاب شده معتبر نیستند.';
+    return 'گزینه‌های انتخاب شده معتبر نیستند.';
   }
-  if (answer.length < (q.min ?? 1) || answer.length > (q.max ?? 2)) return 'تعداد گزینههای انتخاب شده مجاز نیست.';
+  if (answer.length < (q.min ?? 1) || answer.length > (q.max ?? 2)) return 'تعداد گزینه‌های انتخاب شده مجاز نیست.';
   return null;
 }
 
@@ -221,14 +221,14 @@ function buildCards(answers) {
   const trust = titles('dna_trust', answers.dna_trust);
   return {
     strengths: values.length
-      ? `ارزشهای مشترکی مثل ${values.join('، ')} ستون رابطه شماست.`
+      ? `ارزش‌های مشترکی مثل ${values.join('، ')} ستون رابطه شماست.`
       : 'همین که برای شناخت بهتر وقت گذاشتید، نقطه قوت رابطه شماست.',
     needs: [love.length ? `زبان محبت اصلی تو «${love[0]}» است` : null, support.length ? `در روزهای سخت به «${support.join('» و «')}» نیاز داری` : null]
       .filter(Boolean)
-      .join('؛ ') || 'نیازهایت را کمکم با هم کشف میکنید.',
-    sensitivities: [conflict.length ? `در تعارض «${conflict[0]}» سبک توست` : null, trust.length ? `اعتمادت با «${trust.join('» و «')}» محکمتر میشود` : null]
+      .join('؛ ') || 'نیازهایت را کمکم با هم کشف می‌کنید.',
+    sensitivities: [conflict.length ? `در تعارض «${conflict[0]}» سبک توست` : null, trust.length ? `اعتمادت با «${trust.join('» و «')}» محکم‌تر می‌شود` : null]
       .filter(Boolean)
-      .join('؛ ') || 'حساسیتهایت را با مهربانی به شریکت بگو.',
+      .join('؛ ') || 'حساسیت‌هایت را با مهربانی به شریکت بگو.',
   };
 }
 
@@ -267,9 +267,9 @@ module.exports = {
     router.add('POST', '/onboarding/safety', ({ headers, body }) => {
       const user = accounts.requireUser(ctx, headers);
       const answers = body.answers;
-      if (!isObject(answers)) throw invalid(ctx, 'answers', 'پاسخها فرستاده نشد.');
+      if (!isObject(answers)) throw invalid(ctx, 'answers', 'پاسخ‌ها فرستاده نشد.');
       for (const key of SAFETY_BASE) {
-        if (typeof answers[key] !== 'boolean') throw invalid(ctx, `answers.${key}`, 'به همه سؤالها پاسخ بده.');
+        if (typeof answers[key] !== 'boolean') throw invalid(ctx, `answers.${key}`, 'به همه سؤال‌ها پاسخ بده.');
       }
       for (const { key } of SAFETY_FOLLOWUP) {
         if (key in answers && typeof answers[key] !== 'boolean') throw invalid(ctx, `answers.${key}`, 'پاسخ معتبر نیست.');
@@ -308,7 +308,7 @@ module.exports = {
         ok: true,
         questions: DNA_QUESTIONS,
         depth: {
-          intro: 'چند سؤال اختیاری برای شناخت عمیقتر؛ هر کدام را خواستی رد کن.',
+          intro: 'چند سؤال اختیاری برای شناخت عمیق‌تر؛ هر کدام را خواستی رد کن.',
           branch_label: DEPTH_BRANCHES[type] ?? DEPTH_BRANCHES.unspecified,
           questions: depthQuestions(type),
         },
@@ -366,7 +366,7 @@ module.exports = {
         new Set(prefs.map((p) => p.field_key)).size === prefs.length;
       if (!wellFormed) throw invalid(ctx, 'prefs', 'موارد اشتراک معتبر نیستند.');
       if (prefs.filter((p) => p.shared).length > MAX_SHARED) {
-        throw invalid(ctx, 'prefs', 'حداکثر ۳ مورد را میتوانی به اشتراک بگذاری.');
+        throw invalid(ctx, 'prefs', 'حداکثر ۳ مورد را می‌توانی به اشتراک بگذاری.');
       }
       const dna = dnaOf(ctx, user);
       dna.share = prefs;

@@ -17,26 +17,26 @@ const PROGRAMMES = {
       'یک قدردانی مشخص',
       'مرور یک خاطره خوب',
       'یک ترجیح تازه از هم',
-      'نگاه به هفتهای که گذشت',
+      'نگاه به هفته‌ای که گذشت',
     ],
   },
   family: {
     title: 'یک هفته هماهنگی با خانواده',
     preview: {
       goal: 'حریم مشترک را بدون دلخوری روشن کنیم.',
-      question: 'کدام دیدار خانوادگی این ماه برایت سختتر است؟',
+      question: 'کدام دیدار خانوادگی این ماه برایت سخت‌تر است؟',
       action: 'برای دیدار بعدی یک نشانه مشترک برای استراحت بگذارید.',
     },
     nights: ['حریم ما', 'دیدارهای این ماه', 'حمایت جلوی جمع', 'نه گفتن مهربان', 'سهم هر خانواده', 'یک رسم تازه', 'مرور هفته'],
   },
   money: {
-    title: 'یک هفته گفتوگو درباره پول',
+    title: 'یک هفته گفت‌وگو درباره پول',
     preview: {
-      goal: 'درباره ارزشها حرف بزنیم، نه درباره رقمها.',
+      goal: 'درباره ارزش‌ها حرف بزنیم، نه درباره رقم‌ها.',
       question: 'پول برای تو بیشتر یعنی امنیت یا آزادی؟',
       action: 'هر کدام یک خرج کوچک شاد برای این هفته پیشنهاد بدهید.',
     },
-    nights: ['پول برای من یعنی', 'یک خاطره از پول', 'ترسها و امیدها', 'خرجهای شاد', 'تصمیمهای مشترک', 'یک هدف کوچک', 'مرور هفته'],
+    nights: ['پول برای من یعنی', 'یک خاطره از پول', 'ترس‌ها و امیدها', 'خرج‌های شاد', 'تصمیم‌های مشترک', 'یک هدف کوچک', 'مرور هفته'],
   },
 };
 const PROGRAMME_VERSION = '2026-10-v2';
@@ -51,25 +51,25 @@ const EXPERIENCE_ALTERNATIVES = {
 };
 const EXPERIENCE_GOAL_ACTIONS = {
   discover: 'هر کدام یک چیز کوچک که این روزها دوست دارید را به دیگری بگویید.',
-  support: 'از هم بپرسید امروز چه کمک کوچکی حالتان را بهتر میکند.',
+  support: 'از هم بپرسید امروز چه کمک کوچکی حالتان را بهتر می‌کند.',
   time_together: 'چند دقیقه بدون گوشی کنار هم بنشینید و از روزتان بگویید.',
 };
 const EXPERIENCE_DECISIONS = ['accept', 'later', 'decline'];
 
 const TRACKS = [
-  { code: 'A', title: 'نزدیکتر شدن', subtitle: 'محبت را هر روز کمی بیشتر حس کنید', days_count: 7 },
-  { code: 'B', title: 'گفتوگوی بهتر', subtitle: 'شنیدن بدون قضاوت و گفتن بدون زخم', days_count: 7 },
-  { code: 'C', title: 'اختلاف نرمتر', subtitle: 'وقتی بحث تند میشود، آرامتر برگردید', days_count: 7 },
+  { code: 'A', title: 'نزدیک‌تر شدن', subtitle: 'محبت را هر روز کمی بیشتر حس کنید', days_count: 7 },
+  { code: 'B', title: 'گفت‌وگوی بهتر', subtitle: 'شنیدن بدون قضاوت و گفتن بدون زخم', days_count: 7 },
+  { code: 'C', title: 'اختلاف نرم‌تر', subtitle: 'وقتی بحث تند می‌شود، آرام‌تر برگردید', days_count: 7 },
   { code: 'D', title: 'امنیت و اعتماد', subtitle: 'حس امن بودن کنار هم را بسازید', days_count: 7 },
   { code: 'M', title: 'عادت پایدار', subtitle: 'ریتم کوچک روزانه بعد از مسیرهای دیگر', days_count: 14 },
-  { code: 'F', title: 'هماهنگی با خانواده', subtitle: 'برنامه هفتشبه خانواده', days_count: 7, locked: true, lock_reason: 'بعد از سه شب نمونه باز میشود' },
-  { code: 'P', title: 'گفتوگو درباره پول', subtitle: 'برنامه هفتشبه پول', days_count: 7, locked: true, lock_reason: 'بعد از سه شب نمونه باز میشود' },
+  { code: 'F', title: 'هماهنگی با خانواده', subtitle: 'برنامه هفتشبه خانواده', days_count: 7, locked: true, lock_reason: 'بعد از سه شب نمونه باز می‌شود' },
+  { code: 'P', title: 'گفت‌وگو درباره پول', subtitle: 'برنامه هفتشبه پول', days_count: 7, locked: true, lock_reason: 'بعد از سه شب نمونه باز می‌شود' },
 ];
 const TRACK_PRACTICES = [
-  { title: 'سلام گرم', action: 'امروز صبح پیش از رفتن، شش ثانیه همدیگر را در آغوش بگیرید.', practice: 'آغوش ششثانیهای' },
-  { title: 'سؤال کنجکاو', action: 'یک سؤال بپرسید که جوابش را نمیدانید.', practice: 'یک سؤال تازه' },
+  { title: 'سلام گرم', action: 'امروز صبح پیش از رفتن، شش ثانیه همدیگر را در آغوش بگیرید.', practice: 'آغوش شش‌ثانیه‌ای' },
+  { title: 'سؤال کنجکاو', action: 'یک سؤال بپرسید که جوابش را نمی‌دانید.', practice: 'یک سؤال تازه' },
   { title: 'قدردانی مشخص', action: 'برای یک کار مشخص امروز از هم تشکر کنید.', practice: 'یک جمله قدردانی' },
-  { title: 'گوش دادن کامل', action: 'پنج دقیقه فقط گوش بدهید، بدون راهحل.', practice: 'پنج دقیقه شنیدن' },
+  { title: 'گوش دادن کامل', action: 'پنج دقیقه فقط گوش بدهید، بدون راه‌حل.', practice: 'پنج دقیقه شنیدن' },
   { title: 'لحظه شوخی', action: 'یک خاطره خندهدار مشترک را تعریف کنید.', practice: 'یک خنده مشترک' },
   { title: 'درخواست نرم', action: 'یک خواسته را با «دوست دارم...» شروع کنید.', practice: 'درخواست بدون سرزنش' },
   { title: 'مرور هفته', action: 'بگویید این هفته کدام لحظه برایتان خوب بود.', practice: 'مرور کوتاه' },
@@ -77,9 +77,9 @@ const TRACK_PRACTICES = [
 
 const RITUALS = [
   { ritual_code: 'morning_hug', title: 'آغوش صبحگاهی', instruction: 'هر صبح پیش از جدا شدن، شش ثانیه همدیگر را در آغوش بگیرید.', frequency: 'daily' },
-  { ritual_code: 'evening_check', title: 'احوالپرسی شبانه', instruction: 'هر شب پنج دقیقه از بهترین و سختترین لحظه روز بگویید.', frequency: 'daily' },
-  { ritual_code: 'weekly_date', title: 'قرار هفتگی', instruction: 'هفتهای یک بار، یک ساعت فقط برای هم کنار بگذارید.', frequency: 'weekly' },
-  { ritual_code: 'gratitude_note', title: 'یادداشت قدردانی', instruction: 'هفتهای یک یادداشت کوتاه قدردانی برای هم بگذارید.', frequency: 'weekly' },
+  { ritual_code: 'evening_check', title: 'احوالپرسی شبانه', instruction: 'هر شب پنج دقیقه از بهترین و سخت‌ترین لحظه روز بگویید.', frequency: 'daily' },
+  { ritual_code: 'weekly_date', title: 'قرار هفتگی', instruction: 'هفته‌ای یک بار، یک ساعت فقط برای هم کنار بگذارید.', frequency: 'weekly' },
+  { ritual_code: 'gratitude_note', title: 'یادداشت قدردانی', instruction: 'هفته‌ای یک یادداشت کوتاه قدردانی برای هم بگذارید.', frequency: 'weekly' },
 ];
 
 const ACR_STYLES = ['active_constructive', 'passive', 'active_destructive', 'passive_destructive'];
@@ -91,12 +91,12 @@ const LEARN_MODULES = [
     title: 'چهار الگوی مخرب',
     subtitle: 'انتقاد، تحقیر، حالت دفاعی و سکوت سرد',
     duration_min: 6,
-    intro: 'در بیشتر بحثها چهار الگو رابطه را فرسوده میکنند. شناختنشان اولین قدم برای کنار گذاشتنشان است.',
+    intro: 'در بیشتر بحث‌ها چهار الگو رابطه را فرسوده می‌کنند. شناختنشان اولین قدم برای کنار گذاشتنشان است.',
     sections: [
       { title: 'انتقاد', body: 'حمله به شخصیت بهجای حرف زدن درباره رفتار.', example_fa: 'بهجای «تو همیشه بیفکری» بگو «امروز که دیر آمدی نگران شدم».' },
-      { title: 'تحقیر', body: 'تمسخر و نگاه از بالا، مخربترین الگوست.', example_fa: null },
+      { title: 'تحقیر', body: 'تمسخر و نگاه از بالا، مخرب‌ترین الگوست.', example_fa: null },
       { title: 'حالت دفاعی', body: 'رد کردن هر سهمی از مشکل.', example_fa: 'بهجای «تقصیر من نیست» بگو «این بخشش با من بود».' },
-      { title: 'سکوت سرد', body: 'کنارهگیری کامل از گفتوگو.', example_fa: 'بگو «بیست دقیقه آرام میشوم و برمیگردم».' },
+      { title: 'سکوت سرد', body: 'کنارهگیری کامل از گفت‌وگو.', example_fa: 'بگو «بیست دقیقه آرام می‌شوم و برمیگردم».' },
     ],
     practice: { title: 'تمرین این هفته', steps: ['یک شکایت را با «من» شروع کن.', 'وقتی داغ شدی، وقفه بخواه.', 'بعد از وقفه حتماً برگرد.'] },
     cta_track: 'C',
@@ -104,12 +104,12 @@ const LEARN_MODULES = [
   {
     code: 'pursue-withdraw',
     title: 'چرخه نزدیک شدن و فاصله',
-    subtitle: 'وقتی یکی دنبال میکند و دیگری عقب میکشد',
+    subtitle: 'وقتی یکی دنبال می‌کند و دیگری عقب می‌کشد',
     duration_min: 5,
-    intro: 'در این چرخه هیچکدام مقصر نیست؛ هر دو در یک رقص گیر افتادهاید.',
+    intro: 'در این چرخه هیچکدام مقصر نیست؛ هر دو در یک رقص گیر افتاده‌اید.',
     sections: [
-      { title: 'دنبال کننده', body: 'بیشتر میپرسد و بیشتر اصرار میکند چون میترسد دور شوید.', example_fa: null },
-      { title: 'عقبکشنده', body: 'ساکت میشود چون میترسد بحث بدتر شود.', example_fa: 'بگو «الان پر شدهام، ساعت نه دوباره حرف بزنیم».' },
+      { title: 'دنبال کننده', body: 'بیشتر می‌پرسد و بیشتر اصرار می‌کند چون می‌ترسد دور شوید.', example_fa: null },
+      { title: 'عقبکشنده', body: 'ساکت می‌شود چون می‌ترسد بحث بدتر شود.', example_fa: 'بگو «الان پر شدهام، ساعت نه دوباره حرف بزنیم».' },
     ],
     practice: { title: 'بیرون آمدن از چرخه', steps: ['نام چرخه را با هم بگذارید.', 'وقتی شروع شد، همان نام را بگویید.'] },
     cta_track: 'B',
@@ -117,10 +117,10 @@ const LEARN_MODULES = [
   {
     code: 'repair-attempts',
     title: 'تلاش برای ترمیم',
-    subtitle: 'جملههای کوچکی که بحث را نجات میدهند',
+    subtitle: 'جمله‌های کوچکی که بحث را نجات می‌دهند',
     duration_min: 4,
-    intro: 'زوجهای شاد هم دعوا میکنند؛ فرقشان در ترمیم است.',
-    sections: [{ title: 'جملههای ترمیم', body: 'یک شوخی، یک لمس یا «ببخشید، تند شدم».', example_fa: '«میشود از اول بگویم؟»' }],
+    intro: 'زوج‌های شاد هم دعوا می‌کنند؛ فرقشان در ترمیم است.',
+    sections: [{ title: 'جمله‌های ترمیم', body: 'یک شوخی، یک لمس یا «ببخشید، تند شدم».', example_fa: '«می‌شود از اول بگویم؟»' }],
     practice: null,
     cta_track: null,
   },
@@ -128,17 +128,17 @@ const LEARN_MODULES = [
 
 const CLIMATE_ITEMS = [
   ['connection_1', 'این روزها چقدر کنار شریکت حس نزدیکی داری؟', 'connection'],
-  ['connection_2', 'چقدر حس میکنی شریکت تو را میبیند؟', 'connection'],
-  ['communication_1', 'چقدر راحت میتوانی حرف دلت را بزنی؟', 'communication'],
-  ['communication_2', 'چقدر حس میکنی حرفت شنیده میشود؟', 'communication'],
-  ['conflict_1', 'بعد از اختلاف، چقدر زود آرام میشوید؟', 'conflict_ease'],
-  ['conflict_2', 'چقدر اختلافها بدون زخم تمام میشوند؟', 'conflict_ease'],
+  ['connection_2', 'چقدر حس می‌کنی شریکت تو را می‌بیند؟', 'connection'],
+  ['communication_1', 'چقدر راحت می‌توانی حرف دلت را بزنی؟', 'communication'],
+  ['communication_2', 'چقدر حس می‌کنی حرفت شنیده می‌شود؟', 'communication'],
+  ['conflict_1', 'بعد از اختلاف، چقدر زود آرام می‌شوید؟', 'conflict_ease'],
+  ['conflict_2', 'چقدر اختلاف‌ها بدون زخم تمام می‌شوند؟', 'conflict_ease'],
   ['trust_1', 'چقدر کنار شریکت احساس امنیت داری؟', 'trust_safety'],
-  ['trust_2', 'چقدر به قولهای هم اعتماد دارید؟', 'trust_safety'],
-  ['fun_1', 'این روزها چقدر با هم میخندید؟', 'shared_fun'],
+  ['trust_2', 'چقدر به قول‌های هم اعتماد دارید؟', 'trust_safety'],
+  ['fun_1', 'این روزها چقدر با هم می‌خندید؟', 'shared_fun'],
   ['fun_2', 'چقدر کار سرگرمکننده مشترک دارید؟', 'shared_fun'],
   ['hope_1', 'چقدر به آینده رابطه امید داری؟', 'hope_commitment'],
-  ['hope_2', 'چقدر حس میکنی هر دو برای رابطه تلاش میکنید؟', 'hope_commitment'],
+  ['hope_2', 'چقدر حس می‌کنی هر دو برای رابطه تلاش می‌کنید؟', 'hope_commitment'],
 ];
 const CLIMATE_TRACK_FOR = {
   connection: 'A',
@@ -151,7 +151,7 @@ const CLIMATE_TRACK_FOR = {
 const SCALE_LABELS = { 1: 'اصلاً', 2: 'کم', 3: 'تا حدی', 4: 'زیاد', 5: 'خیلی زیاد' };
 const DIMENSION_LABELS = {
   connection: 'اتصال',
-  communication: 'گفتوگو',
+  communication: 'گفت‌وگو',
   conflict_ease: 'تعارض امن',
   trust_safety: 'اعتماد',
   shared_fun: 'سرگرمی مشترک',
@@ -159,10 +159,10 @@ const DIMENSION_LABELS = {
 };
 
 const CSI4_ITEMS = [
-  ['csi_1', 'در مجموع، رابطهات چقدر شاد است؟'],
-  ['csi_2', 'رابطهات با شریکت چقدر گرم و راحت است؟'],
-  ['csi_3', 'رابطهتان چقدر رضایتبخش است؟'],
-  ['csi_4', 'چقدر حس میکنی رابطهتان قوی است؟'],
+  ['csi_1', 'در مجموع، رابطه‌ات چقدر شاد است؟'],
+  ['csi_2', 'رابطه‌ات با شریکت چقدر گرم و راحت است؟'],
+  ['csi_3', 'رابطه‌تان چقدر رضایتبخش است؟'],
+  ['csi_4', 'چقدر حس می‌کنی رابطه‌تان قوی است؟'],
 ];
 
 // Pairs of a question about oneself and the partner's guess of its answer.
@@ -186,7 +186,7 @@ const OPTION_TITLES = {
   talk: 'حرف عمیق',
   laugh: 'خنده',
   music: 'موسیقی',
-  spontaneous: 'بیبرنامه',
+  spontaneous: 'بی‌برنامه',
   custom: 'چیز دیگر',
 };
 const SEASONAL_PACK = {
@@ -197,18 +197,18 @@ const SEASONAL_PACK = {
     { code: 's_autumn_drink', text: 'نوشیدنی گرم محبوب شریکت چیست؟', type: 'single', kind: 'guess', options: ['tea', 'coffee', 'cocoa'] },
     { code: 's_rainy_day', text: 'روز بارانی را چطور دوست داری بگذرانی؟', type: 'chips', kind: 'self', options: ['walk', 'home', 'movie'] },
     { code: 's_wish', text: 'یک آرزوی کوچک برای این فصل بنویس.', type: 'text', kind: 'self' },
-    { code: 's_gift', text: 'شریکت از کدام هدیه کوچک بیشتر خوشحال میشود؟', type: 'single', kind: 'guess', options: ['book', 'flower', 'note'] },
+    { code: 's_gift', text: 'شریکت از کدام هدیه کوچک بیشتر خوشحال می‌شود؟', type: 'single', kind: 'guess', options: ['book', 'flower', 'note'] },
   ],
 };
 const SEASONAL_TITLES = { tea: 'چای', coffee: 'قهوه', cocoa: 'کاکائو', walk: 'قدم زدن', home: 'خانه', movie: 'فیلم', book: 'کتاب', flower: 'گل', note: 'یادداشت' };
 
 const PREMARITAL_DOMAINS = [
-  ['values', 'ارزشها', 'چقدر درباره ارزشهای اصلی زندگی همنظرید؟'],
-  ['family', 'خانواده', 'چقدر درباره نقش خانوادهها هماهنگید؟'],
-  ['money', 'پول', 'چقدر درباره خرج و پسانداز حرف زدهاید؟'],
-  ['roles', 'نقشها', 'چقدر درباره تقسیم کارها توافق دارید؟'],
-  ['conflict', 'اختلاف', 'چقدر اختلافها را آرام حل میکنید؟'],
-  ['intimacy', 'صمیمیت', 'چقدر درباره نزدیکی و محبت راحت حرف میزنید؟'],
+  ['values', 'ارزش‌ها', 'چقدر درباره ارزش‌های اصلی زندگی همنظرید؟'],
+  ['family', 'خانواده', 'چقدر درباره نقش خانواده‌ها هماهنگید؟'],
+  ['money', 'پول', 'چقدر درباره خرج و پسانداز حرف زده‌اید؟'],
+  ['roles', 'نقش‌ها', 'چقدر درباره تقسیم کارها توافق دارید؟'],
+  ['conflict', 'اختلاف', 'چقدر اختلاف‌ها را آرام حل می‌کنید؟'],
+  ['intimacy', 'صمیمیت', 'چقدر درباره نزدیکی و محبت راحت حرف می‌زنید؟'],
   ['children', 'فرزند', 'چقدر درباره فرزند و زمانش همنظرید؟'],
   ['future', 'آینده', 'چقدر تصویر آیندهتان به هم نزدیک است؟'],
 ];
@@ -218,16 +218,16 @@ const THEME_QUIZZES = [
   {
     code: 'family',
     title: 'سبک خانوادگی ما',
-    intro: 'سه سؤال سبک درباره خانوادهها؛ بدون برچسب.',
+    intro: 'سه سؤال سبک درباره خانواده‌ها؛ بدون برچسب.',
     questions: [
-      { code: 'f_visits', text: 'دیدار خانوادهها را چطور دوست داری؟', options: [['هر هفته', 'close'], ['هر ماه', 'balanced'], ['گاهی', 'independent']] },
-      { code: 'f_holidays', text: 'تعطیلات عید کجا باشیم؟', options: [['پیش خانوادهها', 'close'], ['نصفنصف', 'balanced'], ['سفر دونفره', 'independent']] },
-      { code: 'f_advice', text: 'نظر خانوادهها در تصمیمها؟', options: [['مهم است', 'close'], ['شنیدنی است', 'balanced'], ['تصمیم با ماست', 'independent']] },
+      { code: 'f_visits', text: 'دیدار خانواده‌ها را چطور دوست داری؟', options: [['هر هفته', 'close'], ['هر ماه', 'balanced'], ['گاهی', 'independent']] },
+      { code: 'f_holidays', text: 'تعطیلات عید کجا باشیم؟', options: [['پیش خانواده‌ها', 'close'], ['نصفنصف', 'balanced'], ['سفر دونفره', 'independent']] },
+      { code: 'f_advice', text: 'نظر خانواده‌ها در تصمیم‌ها؟', options: [['مهم است', 'close'], ['شنیدنی است', 'balanced'], ['تصمیم با ماست', 'independent']] },
     ],
     results: {
       close: ['خانوادهمحور', 'خانواده برای شما بخش گرمی از زندگی مشترک است؛ حریم دونفره را هم یادتان نرود.'],
-      balanced: ['متعادل', 'بین خانوادهها و زندگی دونفره تعادل را دوست دارید.'],
-      independent: ['مستقل', 'برای شما استقلال زوج مهم است؛ با مهربانی به خانوادهها هم بگویید.'],
+      balanced: ['متعادل', 'بین خانواده‌ها و زندگی دونفره تعادل را دوست دارید.'],
+      independent: ['مستقل', 'برای شما استقلال زوج مهم است؛ با مهربانی به خانواده‌ها هم بگویید.'],
     },
   },
   {
@@ -235,19 +235,19 @@ const THEME_QUIZZES = [
     title: 'ما و پول',
     intro: 'سه سؤال کوتاه درباره پول؛ نه درآمد، فقط سلیقه.',
     questions: [
-      { code: 'm_spend', text: 'یک پول غیرمنتظره رسیده؛ چه میکنی؟', options: [['پسانداز', 'saver'], ['نصفش خرج', 'balanced'], ['یک سفر', 'spender']] },
+      { code: 'm_spend', text: 'یک پول غیرمنتظره رسیده؛ چه می‌کنی؟', options: [['پسانداز', 'saver'], ['نصفش خرج', 'balanced'], ['یک سفر', 'spender']] },
       { code: 'm_budget', text: 'بودجه ماهانه؟', options: [['دقیق', 'saver'], ['کلی', 'balanced'], ['لازم نیست', 'spender']] },
       { code: 'm_gift', text: 'هدیه تولد؟', options: [['کاربردی', 'saver'], ['متوسط', 'balanced'], ['غافلگیرکننده', 'spender']] },
     ],
     results: {
       saver: ['آیندهنگر', 'امنیت مالی برایت مهم است.'],
-      balanced: ['متعادل', 'هم امروز را میبینی هم فردا را.'],
-      spender: ['لحظهدوست', 'از لحظهها لذت میبری؛ یک هدف کوچک مشترک هم بگذارید.'],
+      balanced: ['متعادل', 'هم امروز را می‌بینی هم فردا را.'],
+      spender: ['لحظهدوست', 'از لحظه‌ها لذت می‌بری؛ یک هدف کوچک مشترک هم بگذارید.'],
     },
   },
   {
     code: 'taste',
-    title: 'سلیقههای ما',
+    title: 'سلیقه‌های ما',
     intro: 'فیلم، غذا و آخر هفته.',
     questions: [
       { code: 't_movie', text: 'فیلم شب جمعه؟', options: [['کمدی', 'light'], ['درام', 'deep'], ['مستند', 'curious']] },
@@ -256,35 +256,35 @@ const THEME_QUIZZES = [
     ],
     results: {
       light: ['سبک و شاد', 'آرامش و خنده برایتان مهم است.'],
-      deep: ['گرم و عمیق', 'لحظههای گرم و معنادار را دوست دارید.'],
-      curious: ['کنجکاو', 'کشف چیزهای تازه به رابطهتان انرژی میدهد.'],
+      deep: ['گرم و عمیق', 'لحظه‌های گرم و معنادار را دوست دارید.'],
+      curious: ['کنجکاو', 'کشف چیزهای تازه به رابطه‌تان انرژی می‌دهد.'],
     },
   },
 ];
 
 const PROGRESSIVE_QUESTIONS = [
-  { code: 'w_highlight', type: 'single', text: 'بهترین لحظه این هفتهتان کدام بود؟', category: 'connection', options: ['یک گفتوگو', 'یک بیرون رفتن', 'یک کار ساده در خانه'] },
+  { code: 'w_highlight', type: 'single', text: 'بهترین لحظه این هفتهتان کدام بود؟', category: 'connection', options: ['یک گفت‌وگو', 'یک بیرون رفتن', 'یک کار ساده در خانه'] },
   { code: 'w_closeness', type: 'likert', text: 'این هفته چقدر حس نزدیکی داشتی؟', category: 'connection' },
   { code: 'w_wish', type: 'text', text: 'هفته بعد دوست داری چه کاری با هم بکنید؟', category: 'hope' },
 ];
 
 const SAFETY_RECHECK_QUESTIONS = [
   { key: 'physical_unsafe', text: 'این روزها کنار شریکت احساس ناامنی جسمی داری؟' },
-  { key: 'fear_harm', text: 'از آسیب دیدن میترسی؟' },
+  { key: 'fear_harm', text: 'از آسیب دیدن می‌ترسی؟' },
   { key: 'threat_or_control', text: 'تهدید یا کنترل آزاردهنده در رابطه هست؟' },
   { key: 'need_help_now', text: 'همین الان به کمک فوری نیاز داری؟' },
 ];
 const SAFETY_FOLLOWUP = [
-  { key: 'safe_place', text: 'جای امنی برای رفتن داری؟', hint: 'پاسخت فقط برای خودت ذخیره میشود.' },
+  { key: 'safe_place', text: 'جای امنی برای رفتن داری؟', hint: 'پاسخت فقط برای خودت ذخیره می‌شود.' },
   { key: 'trusted_person', text: 'کسی هست که بتوانی به او خبر بدهی؟', hint: null },
 ];
 const REFERRALS = [
   { name: 'اورژانس اجتماعی', phone: '123', url: null, note: 'شبانهروزی، برای خشونت خانگی و بحران.' },
   { name: 'صدای مشاور', phone: '1480', url: null, note: 'مشاوره تلفنی رایگان.' },
-  { name: 'فوریتهای پزشکی', phone: '115', url: null, note: 'برای آسیب جسمی فوری.' },
+  { name: 'فوریت‌های پزشکی', phone: '115', url: null, note: 'برای آسیب جسمی فوری.' },
   { name: 'فهرست مشاوران خانواده', phone: null, url: 'https://velmo.example/help/counselors', note: 'مشاوران دارای مجوز در شهر تو.' },
 ];
-const REFERRALS_DISCLAIMER = 'ولمو جایگزین مشاوره حرفهای نیست. در خطر فوری با ۱۲۳ یا ۱۱۵ تماس بگیر.';
+const REFERRALS_DISCLAIMER = 'ولمو جایگزین مشاوره حرفه‌ای نیست. در خطر فوری با ۱۲۳ یا ۱۱۵ تماس بگیر.';
 
 const SKILLS = [
   { skill_code: 'listener', title_fa: 'شنونده خوب' },
@@ -297,10 +297,10 @@ const PODCAST_SERIES = [
     id: 1,
     slug: 'baham',
     title: 'باهم',
-    description: 'گفتوگوهای کوتاه درباره زندگی مشترک.',
+    description: 'گفت‌وگوهای کوتاه درباره زندگی مشترک.',
     cover_url: '/media/podcast/baham.jpg',
     episodes: [
-      { id: 11, title: 'وقتی خستهایم', duration_minutes: 12, media_type: 'audio', description: 'چطور در روزهای خستگی کنار هم بمانیم.' },
+      { id: 11, title: 'وقتی خسته‌ایم', duration_minutes: 12, media_type: 'audio', description: 'چطور در روزهای خستگی کنار هم بمانیم.' },
       { id: 12, title: 'آشتی بعد از دعوا', duration_minutes: 15, media_type: 'audio', description: 'سه قدم کوچک برای برگشتن.' },
       { id: 13, title: 'قرار ساده در خانه', duration_minutes: 8, media_type: 'video', description: '' },
     ],
@@ -311,7 +311,7 @@ const PODCAST_SERIES = [
     title: 'در راه',
     description: '',
     cover_url: null,
-    episodes: [{ id: 21, title: 'سال اول ازدواج', duration_minutes: 20, media_type: 'audio', description: 'تجربههای زوجهای جوان.' }],
+    episodes: [{ id: 21, title: 'سال اول ازدواج', duration_minutes: 20, media_type: 'audio', description: 'تجربه‌های زوج‌های جوان.' }],
   },
 ];
 
@@ -400,7 +400,7 @@ function coupleData(ctx, couple) {
       src: { stress_topic: '', listener_notes: '', reflection: '', empathy_score: null },
       bids: [],
       events: [],
-      goals: [{ id: f.nextId++, title: 'هفتهای یک شام دونفره', progress: 40, status: 'active', target_date: '1404/12/29' }],
+      goals: [{ id: f.nextId++, title: 'هفته‌ای یک شام دونفره', progress: 40, status: 'active', target_date: '1404/12/29' }],
       occasions: [],
       intimacy: {},
       loveMap: {},
@@ -487,7 +487,7 @@ function experienceState(exp, p, extra = {}) {
       share_consented: p.consent,
       slot: p.slot,
       private_support: flagged
-        ? { message: 'پاسخهایت خصوصی میماند. بخش مشترک فعلاً متوقف است؛ اگر در خطری، با ۱۲۳ تماس بگیر.' }
+        ? { message: 'پاسخ‌هایت خصوصی می‌ماند. بخش مشترک فعلاً متوقف است؛ اگر در خطری، با ۱۲۳ تماس بگیر.' }
         : null,
     },
   };
@@ -503,12 +503,12 @@ function experienceAction(ctx, exp, p, action, body, headers) {
   switch (action) {
     case 'answers': {
       const a = body.answers;
-      if (!isObject(a) || !a.goal || !a.minutes) throw invalid(ctx, 'answers', 'به همه سؤالها جواب بده.');
+      if (!isObject(a) || !a.goal || !a.minutes) throw invalid(ctx, 'answers', 'به همه سؤال‌ها جواب بده.');
       p.answers = { goal: a.goal, minutes: Number(a.minutes), energy: a.energy, support: a.support, setting: a.setting ?? 'home' };
       break;
     }
     case 'safety':
-      if (!isObject(body.answers)) throw invalid(ctx, 'answers', 'به پرسشهای مراقبتی جواب بده.');
+      if (!isObject(body.answers)) throw invalid(ctx, 'answers', 'به پرسش‌های مراقبتی جواب بده.');
       p.safety = { ...body.answers };
       break;
     case 'consent':
@@ -517,7 +517,7 @@ function experienceAction(ctx, exp, p, action, body, headers) {
       if (p.consent && partner?.consent && !exp.shared_proposal) exp.shared_proposal = personalProposal(exp.participants[0]);
       break;
     case 'invite': {
-      if (p.slot !== 1) throw forbidden(ctx, 'فقط شروعکننده میتواند دعوت بسازد.');
+      if (p.slot !== 1) throw forbidden(ctx, 'فقط شروعکننده می‌تواند دعوت بسازد.');
       const token = crypto.randomBytes(32).toString('hex');
       F(ctx).invitations.set(token, exp.id);
       return experienceState(exp, p, { invite_token: token });
@@ -658,7 +658,7 @@ function nightRecord(data, code, n, userId, partnerId) {
       title: meta.nights[n - 1],
       goal: 'یک قدم کوچک و امن برای امشب.',
       action: 'ده دقیقه کنار هم بنشینید و هر کدام از روزتان بگویید.',
-      alternative: 'اگر خستهاید، نسخه دو دقیقهای را انتخاب کنید.',
+      alternative: 'اگر خسته‌اید، نسخه دو دقیقه‌ای را انتخاب کنید.',
       questions: ['امروز کدام لحظه برایت سخت بود؟', 'چه چیزی حالت را بهتر کرد؟'],
       feedback: 'امشب چطور گذشت؟',
       next: n < 7 ? 'فردا شب، قدم بعدی.' : 'هفته را با هم مرور کنید.',
@@ -679,7 +679,7 @@ function programmeAction(ctx, data, code, n, action, body, userId, partnerId) {
   const self = personOf(night, userId);
   switch (action) {
     case 'proposal':
-      if (self.performed) throw coded(ctx, 409, 'already_performed', 'پس از ثبت انجام، پیشنهاد تغییر نمیکند.');
+      if (self.performed) throw coded(ctx, 409, 'already_performed', 'پس از ثبت انجام، پیشنهاد تغییر نمی‌کند.');
       night.proposal = {
         variant: body.variant ?? 'standard',
         minutes: Number(body.minutes) || 5,
@@ -767,10 +767,10 @@ function growthReport(ctx, data, couple) {
   const checkins = (ctx.state.checkins ? [...couple.members].reduce((n, id) => n + (ctx.state.checkins.get(id)?.length ?? 0), 0) : 0);
   return {
     stats: { checkins, bids: data.bids.length, memories: data.events.length, quests: 1 },
-    climate: { headline: 'حال رابطهتان رو به گرمی است.', suggestion: data.bids.length ? null : 'این هفته درخواستهای کوچک توجه را ثبت کنید.' },
+    climate: { headline: 'حال رابطه‌تان رو به گرمی است.', suggestion: data.bids.length ? null : 'این هفته درخواست‌های کوچک توجه را ثبت کنید.' },
     insights: [
-      data.events.length ? `تا امروز ${data.events.length} خاطره با هم ثبت کردهاید.` : 'اولین خاطره مشترکتان را ثبت کنید.',
-      'بیشترین حضور شما در شبهای آخر هفته است.',
+      data.events.length ? `تا امروز ${data.events.length} خاطره با هم ثبت کرده‌اید.` : 'اولین خاطره مشترکتان را ثبت کنید.',
+      'بیشترین حضور شما در شب‌های آخر هفته است.',
     ],
   };
 }
@@ -782,8 +782,8 @@ function loveMapQuestions() {
   for (const t of LOVE_MAP_TOPICS) {
     const options = t.options.map((id) => ({ id, title: OPTION_TITLES[id], subtitle: null }));
     if (t.type === 'single_or_text') options.push({ id: 'custom', title: OPTION_TITLES.custom, subtitle: 'خودت بنویس' });
-    list.push({ code: `self_${t.key}`, text: `${t.label}: خودت کدام را ترجیح میدهی؟`, type: t.type, kind: 'self', options });
-    list.push({ code: `guess_${t.key}`, text: `${t.label}: حدس بزن شریکت کدام را ترجیح میدهد.`, type: t.type, kind: 'guess', options });
+    list.push({ code: `self_${t.key}`, text: `${t.label}: خودت کدام را ترجیح می‌دهی؟`, type: t.type, kind: 'self', options });
+    list.push({ code: `guess_${t.key}`, text: `${t.label}: حدس بزن شریکت کدام را ترجیح می‌دهد.`, type: t.type, kind: 'guess', options });
   }
   return list;
 }
@@ -818,7 +818,7 @@ function loveMapStatus(data, userId, partnerId) {
       pairs,
       match_headline: `${matches} حدس درست از ${pairs.length * 2}`,
       surprises: pairs.filter((p) => !p.a_matched).map((p) => ({ label: p.label, text: 'اینجا شریکت تو را کمی متفاوت دیده است.' })),
-      challenge: '۱۰ دقیقه روی یکی از تفاوتها حرف بزنید.',
+      challenge: '۱۰ دقیقه روی یکی از تفاوت‌ها حرف بزنید.',
     };
   }
   return { unlocked: true, completed, waiting_partner: completed && !partnerDone, reveal };
@@ -1143,7 +1143,7 @@ module.exports = {
     });
     add('GET', '/tracks/days/:day', ({ headers, params }) => {
       const { data } = linked(headers, 'tracks');
-      if (!data.track) throw coded(ctx, 409, 'no_active_track', 'هنوز مسیری شروع نکردهاید.');
+      if (!data.track) throw coded(ctx, 409, 'no_active_track', 'هنوز مسیری شروع نکرده‌اید.');
       const day = Number(params.day);
       const meta = trackMeta(data.track.code);
       if (!Number.isInteger(day) || day < 1 || day > meta.days_count) throw notFound(ctx, 'این روز در مسیر نیست.');
@@ -1152,7 +1152,7 @@ module.exports = {
     });
     add('POST', '/tracks/complete-day', ({ headers, body }) => {
       const { data } = linked(headers, 'tracks');
-      if (!data.track) throw coded(ctx, 409, 'no_active_track', 'هنوز مسیری شروع نکردهاید.');
+      if (!data.track) throw coded(ctx, 409, 'no_active_track', 'هنوز مسیری شروع نکرده‌اید.');
       const day = Number(body.day_index);
       const meta = trackMeta(data.track.code);
       if (!Number.isInteger(day) || day < 1 || day > meta.days_count) throw invalid(ctx, 'day_index', 'این روز در مسیر نیست.');
@@ -1193,19 +1193,19 @@ module.exports = {
     });
     add('GET', '/couple/skills', ({ headers }) => ({ badges: linked(headers, 'skills').data.badges.map((b) => ({ ...b })) }));
     add('GET', '/couple/acr/current', ({ headers }) => ({
-      exercise: { prompt: 'خبر خوب این هفتهات چی بود؟ شریکت چطور پاسخ داد؟', ...linked(headers, 'acr').data.acr },
+      exercise: { prompt: 'خبر خوب این هفته‌ات چی بود؟ شریکت چطور پاسخ داد؟', ...linked(headers, 'acr').data.acr },
     }));
     add('POST', '/couple/acr/submit', ({ headers, body }) => {
       const { data } = linked(headers, 'acr');
       if (typeof body.good_news !== 'string' || !body.good_news.trim()) throw invalid(ctx, 'good_news', 'خبر خوب را بنویس.');
       if (!ACR_STYLES.includes(body.response_style)) throw invalid(ctx, 'response_style', 'نوع پاسخ را انتخاب کن.');
       data.acr = { good_news: body.good_news, response_style: body.response_style, reflection: body.reflection ?? '' };
-      return { exercise: { prompt: 'خبر خوب این هفتهات چی بود؟ شریکت چطور پاسخ داد؟', ...data.acr } };
+      return { exercise: { prompt: 'خبر خوب این هفته‌ات چی بود؟ شریکت چطور پاسخ داد؟', ...data.acr } };
     });
     const srcExercise = (data) => ({
-      title: 'گفتوگوی کاهش استرس',
+      title: 'گفت‌وگوی کاهش استرس',
       subtitle: '۲۰ دقیقه · بدون حل مسئله · فقط همدلی',
-      rules: ['درباره استرس بیرون از رابطه حرف بزنید.', 'شنونده راهحل نمیدهد.', 'طرف گوینده باشید.'],
+      rules: ['درباره استرس بیرون از رابطه حرف بزنید.', 'شنونده راه‌حل نمی‌دهد.', 'طرف گوینده باشید.'],
       phases: [
         { id: 'speak', title: 'گوینده', minutes: 10, body: 'از استرس این روزهایت بگو.' },
         { id: 'listen', title: 'شنونده', minutes: 7, body: 'بشنو و فقط همدلی کن.' },
@@ -1297,11 +1297,11 @@ module.exports = {
         consent: { ...perUser(ctx, u).consent },
         clusters: {
           attachment: { label: 'دلبستگی', score: 72, sources: ['سبک دلبستگی'] },
-          communication: { label: 'گفتوگو', score: 58, sources: ['سبک دلبستگی', 'گفتوگوی زوج'] },
+          communication: { label: 'گفت‌وگو', score: 58, sources: ['سبک دلبستگی', 'گفت‌وگوی زوج'] },
         },
         recent_tests: [
           { session_id: 101, title: 'سبک دلبستگی', mode: 'individual', overall: 72 },
-          { session_id: 102, title: 'گفتوگوی زوج', mode: 'couple', overall: 'خوب' },
+          { session_id: 102, title: 'گفت‌وگوی زوج', mode: 'couple', overall: 'خوب' },
         ],
         tests_count: 2,
         partner: { shared: Boolean(partner?.consent.share_with_partner) },
@@ -1319,22 +1319,22 @@ module.exports = {
     add('GET', '/assessments/deep-analysis', ({ headers }) => {
       const u = user(headers);
       const c = accounts.coupleOf(ctx, u);
-      if (!c || c.status !== 'linked') return { ok: false, message: 'تحلیل عمیق بعد از وصل شدن به شریک آماده میشود.' };
+      if (!c || c.status !== 'linked') return { ok: false, message: 'تحلیل عمیق بعد از وصل شدن به شریک آماده می‌شود.' };
       const point = (cluster, label, insight, self, partner) => ({ cluster, label, insight, self_score: self, partner_score: partner, gap: Math.abs(self - partner) });
       return {
         ok: true,
         headline: 'نقاط قوت و جای رشد شما',
-        summary: 'شما در گرمی و حمایت قوی هستید؛ گفتوگو در بحثها جای تمرین دارد.',
-        strengths: [point('warmth', 'گرمی', 'هر دو به هم محبت نشان میدهید.', 80, 76)],
-        frictions: [point('communication', 'گفتوگو', 'در بحثها یکی زودتر عقب میکشد.', 55, 70)],
-        growth_steps: ['هفتهای یک گفتوگوی بیستدقیقهای داشته باشید.', 'قبل از پاسخ، حرف شریک را تکرار کنید.'],
-        suggested_track_title: 'گفتوگوی بهتر',
+        summary: 'شما در گرمی و حمایت قوی هستید؛ گفت‌وگو در بحث‌ها جای تمرین دارد.',
+        strengths: [point('warmth', 'گرمی', 'هر دو به هم محبت نشان می‌دهید.', 80, 76)],
+        frictions: [point('communication', 'گفت‌وگو', 'در بحث‌ها یکی زودتر عقب می‌کشد.', 55, 70)],
+        growth_steps: ['هفته‌ای یک گفت‌وگوی بیست‌دقیقه‌ای داشته باشید.', 'قبل از پاسخ، حرف شریک را تکرار کنید.'],
+        suggested_track_title: 'گفت‌وگوی بهتر',
         disclaimer: 'این تحلیل تشخیص نیست؛ فقط تصویری برای گفتوگوست.',
       };
     });
     add('GET', '/assessments/deep-report', ({ headers }) => {
       user(headers);
-      return { report: { sections: [{ title: 'خلاصه', body: 'گزارش کامل بعد از آزمونهای بیشتر آماده میشود.' }] } };
+      return { report: { sections: [{ title: 'خلاصه', body: 'گزارش کامل بعد از آزمون‌های بیشتر آماده می‌شود.' }] } };
     });
 
     // Climate check and CSI-4.
@@ -1348,7 +1348,7 @@ module.exports = {
       if (!CLIMATE_ITEMS.some(([code]) => code === body.item_code)) throw invalid(ctx, 'item_code', 'این پرسش پیدا نشد.');
       const score = Number(body.score);
       if (!Number.isInteger(score) || score < 1 || score > 5) throw invalid(ctx, 'score', 'امتیاز باید از ۱ تا ۵ باشد.');
-      if (body.wave_id !== undefined && body.wave_id !== u.climate.wave_id) throw invalid(ctx, 'wave_id', 'این دور پرسشها تمام شده است.');
+      if (body.wave_id !== undefined && body.wave_id !== u.climate.wave_id) throw invalid(ctx, 'wave_id', 'این دور پرسش‌ها تمام شده است.');
       u.climate.answers[body.item_code] = score;
       return { completed: climateStatus(u).completed };
     });
@@ -1358,7 +1358,7 @@ module.exports = {
       if (!status.completed) return { report: null };
       return {
         report: {
-          headline: 'حال رابطهتان این ماه',
+          headline: 'حال رابطه‌تان این ماه',
           suggestion: 'روی یک بعد کوچک با هم کار کنید.',
           dimensions: status.dimensions,
           dyadic_gaps: [{ dimension: 'communication', label: DIMENSION_LABELS.communication, high: true, diff: 2.5 }],
@@ -1383,7 +1383,7 @@ module.exports = {
       if (!CSI4_ITEMS.some(([code]) => code === body.item_code)) throw invalid(ctx, 'item_code', 'این پرسش پیدا نشد.');
       const score = Number(body.score);
       if (!Number.isInteger(score) || score < 1 || score > 5) throw invalid(ctx, 'score', 'امتیاز باید از ۱ تا ۵ باشد.');
-      if (body.wave_id !== u.csi4.wave_id) throw invalid(ctx, 'wave_id', 'این دور پرسشها تمام شده است.');
+      if (body.wave_id !== u.csi4.wave_id) throw invalid(ctx, 'wave_id', 'این دور پرسش‌ها تمام شده است.');
       u.csi4.answers[body.item_code] = score;
       const total = csiScore(u.csi4.answers);
       return { completed: total !== null, score: total };
@@ -1421,7 +1421,7 @@ module.exports = {
     add('GET', '/premarital/status', ({ headers }) => ({
       catalog: {
         title: 'نقشه آمادگی ازدواج',
-        subtitle: '۸ حوزه کوتاه؛ فقط برای گفتوگو، نه برچسب.',
+        subtitle: '۸ حوزه کوتاه؛ فقط برای گفت‌وگو، نه برچسب.',
         scale: { ...PREMARITAL_SCALE },
         domains: PREMARITAL_DOMAINS.map(([code, title, prompt]) => ({ code, title, prompt })),
       },
@@ -1432,7 +1432,7 @@ module.exports = {
       const answers = isObject(body.answers) ? body.answers : {};
       for (const [code] of PREMARITAL_DOMAINS) {
         const v = answers[code];
-        if (!Number.isInteger(v) || v < 1 || v > 5) throw invalid(ctx, `answers.${code}`, 'به همه حوزهها امتیاز بده.');
+        if (!Number.isInteger(v) || v < 1 || v > 5) throw invalid(ctx, `answers.${code}`, 'به همه حوزه‌ها امتیاز بده.');
       }
       const c = accounts.coupleOf(ctx, u);
       const partnerId = c ? c.members.find((m) => m !== u.id) : null;
@@ -1452,7 +1452,7 @@ module.exports = {
               partner_score: theirs[code],
             }))
           : [],
-        disclaimer: 'این نتیجه پیشبینی نیست؛ نقشهای برای گفتوگوست.',
+        disclaimer: 'این نتیجه پیشبینی نیست؛ نقش‌های برای گفتوگوست.',
       };
       perUser(ctx, u).premarital = assessment;
       return { assessment };
@@ -1484,7 +1484,7 @@ module.exports = {
       const counts = {};
       for (const q of quiz.questions) {
         const v = answers[q.code];
-        if (!q.options.some(([, value]) => value === v)) throw invalid(ctx, 'answers', 'به همه سؤالها جواب بده.');
+        if (!q.options.some(([, value]) => value === v)) throw invalid(ctx, 'answers', 'به همه سؤال‌ها جواب بده.');
         counts[v] = (counts[v] ?? 0) + 1;
       }
       const top = Object.entries(counts).sort((a, b) => b[1] - a[1])[0][0];
@@ -1540,10 +1540,10 @@ module.exports = {
     add('POST', '/safety/recheck', ({ headers, body }) => {
       user(headers);
       const answers = isObject(body.answers) ? body.answers : null;
-      if (!answers || Object.values(answers).some((v) => typeof v !== 'boolean')) throw invalid(ctx, 'answers', 'به همه پرسشها آره یا نه جواب بده.');
+      if (!answers || Object.values(answers).some((v) => typeof v !== 'boolean')) throw invalid(ctx, 'answers', 'به همه پرسش‌ها آره یا نه جواب بده.');
       const flagged = Object.values(answers).some((v) => v === true);
       return flagged
-        ? { needs_followup: true, followup_questions: SAFETY_FOLLOWUP.map((q) => ({ ...q })), message: 'ممنون که گفتی. پاسخهایت خصوصی است؛ اگر در خطری، با ۱۲۳ تماس بگیر.' }
+        ? { needs_followup: true, followup_questions: SAFETY_FOLLOWUP.map((q) => ({ ...q })), message: 'ممنون که گفتی. پاسخ‌هایت خصوصی است؛ اگر در خطری، با ۱۲۳ تماس بگیر.' }
         : { needs_followup: false, followup_questions: [], message: 'ممنون. مراقب خودت باش.' };
     });
     add('GET', '/referrals', ({ headers }) => {
@@ -1561,7 +1561,7 @@ module.exports = {
       if (parts) {
         const photo = parts.files.photo;
         if (!photo) throw invalid(ctx, 'photo', 'عکس خاطره نرسید.');
-        if (!String(photo.contentType ?? '').startsWith('image/')) throw invalid(ctx, 'photo', 'فقط عکس میتوانی بفرستی.');
+        if (!String(photo.contentType ?? '').startsWith('image/')) throw invalid(ctx, 'photo', 'فقط عکس می‌توانی بفرستی.');
         if (photo.size > 10485760) throw invalid(ctx, 'photo', 'حجم عکس حداکثر ۱۰ مگابایت است.');
         return { event: eventRecord(ctx, createEvent(ctx, data, u, parts.fields, photo)) };
       }
@@ -1572,7 +1572,7 @@ module.exports = {
       for (const ev of data.events) {
         const i = ev.comments.findIndex((c) => String(c.id) === params.commentId);
         if (i < 0) continue;
-        if (ev.comments[i].user_id !== u.id) throw forbidden(ctx, 'فقط نظر خودت را میتوانی پاک کنی.');
+        if (ev.comments[i].user_id !== u.id) throw forbidden(ctx, 'فقط نظر خودت را می‌توانی پاک کنی.');
         ev.comments.splice(i, 1);
         return { ok: true };
       }
@@ -1592,7 +1592,7 @@ module.exports = {
     add('DELETE', '/timeline/:id', ({ headers, params }) => {
       const { user: u, data } = linked(headers, 'timeline');
       const ev = eventOf(ctx, data, params.id);
-      if (ev.user_id !== u.id) throw forbidden(ctx, 'فقط خاطره خودت را میتوانی پاک کنی.');
+      if (ev.user_id !== u.id) throw forbidden(ctx, 'فقط خاطره خودت را می‌توانی پاک کنی.');
       data.events.splice(data.events.indexOf(ev), 1);
       return { ok: true };
     });
@@ -1609,7 +1609,7 @@ module.exports = {
       if (!('emoji' in body)) throw invalid(ctx, 'emoji', 'واکنش را انتخاب کن.');
       if (body.emoji === null) delete ev.reactions[u.id];
       else if (MEMORY_REACTIONS.includes(body.emoji)) ev.reactions[u.id] = body.emoji;
-      else throw invalid(ctx, 'emoji', 'این واکنش پشتیبانی نمیشود.');
+      else throw invalid(ctx, 'emoji', 'این واکنش پشتیبانی نمی‌شود.');
       return { my_reaction: ev.reactions[u.id] ?? null, reaction_summary: reactionSummary(ev) };
     });
     add('PUT', '/timeline/:id/reminder', ({ headers, params, body }) => {
@@ -1645,7 +1645,7 @@ module.exports = {
     add('GET', '/couple/level', ({ headers }) => {
       const { data } = linked(headers, 'level');
       const points = data.events.length * 10 + data.bids.length * 5;
-      return { level: { number: 1 + Math.floor(points / 50), title: 'هممسیر', points } };
+      return { level: { number: 1 + Math.floor(points / 50), title: 'هم‌مسیر', points } };
     });
     add('GET', '/couple/goals', ({ headers }) => ({ goals: linked(headers, 'goals').data.goals.map((g) => ({ ...g })) }));
     add('POST', '/couple/goals', ({ headers, body }) => {
@@ -1775,7 +1775,7 @@ module.exports = {
     add('DELETE', '/podcast/comments/:commentId', ({ headers, params }) => {
       const account = user(headers);
       const c = commentOf(ctx, params.commentId);
-      if (c.user_id !== account.id) throw forbidden(ctx, 'فقط نظر خودت را میتوانی پاک کنی.');
+      if (c.user_id !== account.id) throw forbidden(ctx, 'فقط نظر خودت را می‌توانی پاک کنی.');
       F(ctx).podcastComments.splice(F(ctx).podcastComments.indexOf(c), 1);
       return { ok: true };
     });

@@ -99,7 +99,7 @@ function afterParam(ctx, raw, field) {
 
 function attachmentFrom(ctx, file) {
   const type = file.contentType || 'application/octet-stream';
-  if (!ATTACHMENT_TYPES.some((re) => re.test(type))) throw invalid(ctx, 'attachment', 'این نوع فایل پشتیبانی نمیشود.');
+  if (!ATTACHMENT_TYPES.some((re) => re.test(type))) throw invalid(ctx, 'attachment', 'این نوع فایل پشتیبانی نمی‌شود.');
   if (file.size === 0) throw invalid(ctx, 'attachment', 'فایل خالی است.');
   if (file.size > MAX_ATTACHMENT_BYTES) throw invalid(ctx, 'attachment', 'حجم فایل بیشتر از ۱۰ مگابایت است.');
   const id = support(ctx).nextAttachmentId++;

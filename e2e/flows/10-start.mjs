@@ -116,7 +116,7 @@ export const flows = [
       await t.control.fault({ method: 'GET', path: '/auth/me', times: 1, ...MAINTENANCE });
       await page.goto(t.appUrl);
       await page.getByTestId('maintenance-screen').waitFor({ timeout: 30000 });
-      await page.getByText('در حال بهروزرسانی').waitFor();
+      await page.getByText('در حال به‌روزرسانی').waitFor();
       await t.shot(page, 'maintenance');
 
       // The stand-in is healthy again; the button opens the tabs.

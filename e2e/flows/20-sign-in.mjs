@@ -64,7 +64,7 @@ export const flows = [
       await page.getByTestId('register-send-code').click();
 
       await page.getByTestId('onboarding-otp-screen').waitFor();
-      await page.getByText(`کد ارسالشده به ${phone} را وارد کنید.`).waitFor();
+      await page.getByText(`کد ارسال‌شده به ${phone} را وارد کنید.`).waitFor();
       await shotSettled(t, page, 'code');
       await typeCode(page, await codeFor(t, phone));
 
@@ -155,7 +155,7 @@ export const flows = [
       await shotSettled(t, page, 'wrong-code');
       assert.equal(await page.getByTestId('otp-code').inputValue(), '');
       await page.getByText('متوجه شدم').click();
-      await page.getByText(`کد پیامکشده به ${phone} رو وارد کن.`).waitFor();
+      await page.getByText(`کد پیامک‌شده به ${phone} رو وارد کن.`).waitFor();
 
       await page.getByText('شماره اشتباهه؟ اصلاح شماره موبایل').click();
       await page.getByTestId('login-screen').waitFor();
@@ -171,7 +171,7 @@ export const flows = [
       await page.getByTestId('login-submit').click();
       await page.getByText('حسابی با این شماره نیست').waitFor();
       await shotSettled(t, page, 'no-account');
-      await page.getByText('ثبتنام', { exact: true }).click();
+      await page.getByText('ثبت‌نام', { exact: true }).click();
       await page.getByTestId('phone-register-screen').waitFor();
     },
   },

@@ -273,7 +273,7 @@ export const flows = [
       await page.getByTestId('home-screen').waitFor({ timeout: 15000 });
       text = await dialogText(page);
       assert.match(text, /دعوت پذیرفته شد/);
-      assert.match(text, /وصل شدید! مسیر رشد با هم شروع میشود\./);
+      assert.match(text, /وصل شدید! مسیر رشد با هم شروع می‌شود\./);
     },
   },
 ];

@@ -248,7 +248,7 @@ export const flows = [
       await page.getByText('۳ از ۳').waitFor();
       await page.getByTestId('safety-no').click();
 
-      await page.getByText('یک شفافسازی کوتاه').waitFor();
+      await page.getByText('یک شفاف‌سازی کوتاه').waitFor();
       await page.getByText('۱ از ۲').waitFor();
       await snap(t, page, 'followup');
       await page.getByTestId('safety-yes').click();

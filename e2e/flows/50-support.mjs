@@ -45,7 +45,7 @@ async function signInAsGuest(t, page, shotName = null) {
   await page.getByTestId('support-chat-phone-form').waitFor();
   await page.getByTestId('support-chat-phone').fill('+98 912 555 0001');
   await page.getByTestId('support-chat-request-code').click();
-  await page.getByText(`کد ارسالشده به ${GUEST_PHONE} را وارد کن`).waitFor();
+  await page.getByText(`کد ارسال‌شده به ${GUEST_PHONE} را وارد کن`).waitFor();
   if (shotName) await shotSettled(t, page, shotName);
   const field = page.getByTestId('support-chat-code');
   await field.click();

@@ -1,5 +1,5 @@
 import { PlaceholderScreen } from '@/features/placeholder-screen';
 
 export function AssessmentsScreen() {
-  return <PlaceholderScreen testID="assessments-screen" title="آزمونهای وب من" />;
+  return <PlaceholderScreen testID="assessments-screen" title="آزمون‌های وب من" />;
 }

@@ -29,7 +29,7 @@ export function isPartnerMobile(digits: string): boolean {
   return /^09[0-9]{9}$/.test(digits);
 }
 
-export const INVITE_MESSAGE_HEAD = 'به ولمو بپیوند — فضای امن برای رشد رابطهمان';
+export const INVITE_MESSAGE_HEAD = 'به ولمو بپیوند — فضای امن برای رشد رابطه‌مان';
 
 /** The text handed to the share sheet: a greeting, the code, and a link to the invitation. */
 export function inviteMessage(code: string, url?: string | null): string {

@@ -21,7 +21,7 @@ import { isCouple, isLinked, isUser } from './couple-link';
 
 const EMPTY_TOKEN = 'لینک دعوت نامعتبر است. از شریکتان بخواهید دوباره دعوت بفرستد.';
 const JOIN_FAILED = 'قبول دعوت ممکن نشد. لطفاً دوباره امتحان کنید.';
-const JOINED = 'وصل شدید. مسیر رشد با هم شروع میشود.';
+const JOINED = 'وصل شدید. مسیر رشد با هم شروع می‌شود.';
 
 // A link can open the app before the saved session has been read back; until then a
 // signed-in user would look signed out.
@@ -114,8 +114,8 @@ export function InviteDeepLinkScreen() {
           const couple = me.couple!;
           useAuthStore.getState().setCouple(couple);
           const destination = resolveAppHref(me.user, couple);
-          showFormSuccess('قبلاً به شریکتان وصل شدهاید.', {
-            title: 'قبلاً وصل شدهاید',
+          showFormSuccess('قبلاً به شریکتان وصل شده‌اید.', {
+            title: 'قبلاً وصل شده‌اید',
             primaryLabel: 'ادامه',
             onDone: leadOn(destination),
           });
@@ -141,7 +141,7 @@ export function InviteDeepLinkScreen() {
       <BrandLogo width={72} style={styles.brand} />
       <AuthHeading title="دعوت به ولمو" subtitle="شریکتان شما را به فضای مشترک رابطه دعوت کرده." />
       <GlassCard>
-        <AppText muted>با پذیرش دعوت، امن به هم وصل میشوید و مسیر رشد آغاز میشود.</AppText>
+        <AppText muted>با پذیرش دعوت، امن به هم وصل می‌شوید و مسیر رشد آغاز می‌شود.</AppText>
       </GlassCard>
       {errorText ? (
         <View style={styles.errorCard} testID="invite-error">

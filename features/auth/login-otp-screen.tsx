@@ -22,7 +22,7 @@ export function LoginOtpScreen() {
       phone={phone}
       purpose="login"
       title="کد ورود"
-      lead="کد پیامکشده به "
+      lead="کد پیامک‌شده به "
       phoneFallback="موبایلت"
       tail=" رو وارد کن."
       submitLabel="ورود"

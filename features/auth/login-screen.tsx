@@ -78,7 +78,7 @@ export function LoginScreen() {
 
   return (
     <AuthScreenFrame testID="login-screen">
-      <AuthHeading title="ورود به ولمو" subtitle="با رمز عبور یا کد یکبار مصرف وارد شوید." />
+      <AuthHeading title="ورود به ولمو" subtitle="با رمز عبور یا کد یک‌بار مصرف وارد شوید." />
       <SegmentedControl options={MODE_OPTIONS} value={mode} onChange={(id: string) => setMode(id as Mode)} />
       <GlassCard>
         <PhoneField value={phone} onChange={setPhone} testID="login-phone" />
@@ -107,7 +107,7 @@ export function LoginScreen() {
         />
         <PrimaryButton
           variant="ghost"
-          label="ثبتنام جدید"
+          label="ثبت‌نام جدید"
           onPress={() => router.push('/(onboarding)/phone')}
           testID="login-register"
         />
@@ -116,8 +116,8 @@ export function LoginScreen() {
         visible={noAccount}
         variant="success"
         title="حسابی با این شماره نیست"
-        body="هنوز با این شماره ثبتنام نشدهاید. برای شروع مسیر مشترک، ثبتنام کنید."
-        primaryLabel="ثبتنام"
+        body="هنوز با این شماره ثبت‌نام نشده‌اید. برای شروع مسیر مشترک، ثبت‌نام کنید."
+        primaryLabel="ثبت‌نام"
         onPrimary={openRegistration}
         secondaryLabel="متوجه شدم"
         onSecondary={() => setNoAccount(false)}

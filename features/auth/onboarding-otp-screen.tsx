@@ -24,7 +24,7 @@ export function OnboardingOtpScreen() {
       phone={phone}
       purpose="register"
       title="کد تأیید"
-      lead="کد ارسالشده به "
+      lead="کد ارسال‌شده به "
       phoneFallback="موبایل شما"
       tail=" را وارد کنید."
       showBrand

@@ -127,7 +127,7 @@ export function PartnerInviteScreen() {
       if (!open.current) return;
       if (outcome === 'copied') showAppAlert('متن دعوت کپی شد؛ آن را برای شریکتان بفرستید.');
     } catch {
-      if (open.current) showAppAlert('صفحه اشتراکگذاری باز نشد. کد را دستی برای شریکتان بفرستید.');
+      if (open.current) showAppAlert('صفحه اشتراک‌گذاری باز نشد. کد را دستی برای شریکتان بفرستید.');
       return;
     }
     openWaiting();
@@ -154,7 +154,7 @@ export function PartnerInviteScreen() {
       backdrop={<DecorativeElement kind="embrace" width={150} opacity={0.2} style={styles.decor} />}
     >
       <BrandLogo width={64} style={styles.brand} />
-      <AuthHeading title="شریکتان را دعوت کنید" subtitle="با پیامک یا کد دعوت، همسفر رشد رابطهتان شود." />
+      <AuthHeading title="شریکتان را دعوت کنید" subtitle="با پیامک یا کد دعوت، همسفر رشد رابطه‌تان شود." />
       <SegmentedControl
         options={MODE_OPTIONS}
         value={mode}
@@ -171,7 +171,7 @@ export function PartnerInviteScreen() {
             style={styles.phone}
             value={phone}
             onChangeText={setPhone}
-            hint="وقتی شریکتان دعوت را بپذیرد، بهصورت خودکار بههم وصل میشوید."
+            hint="وقتی شریکتان دعوت را بپذیرد، به‌صورت خودکار به‌هم وصل می‌شوید."
             testID="partner-invite-phone"
           />
         </GlassCard>
@@ -189,7 +189,7 @@ export function PartnerInviteScreen() {
         ) : (
           <PrimaryButton label="ادامه" onPress={openWaiting} testID="partner-invite-continue" />
         )}
-        <PrimaryButton variant="ghost" label="بعداً دعوت میکنم" onPress={openWaiting} testID="partner-invite-later" />
+        <PrimaryButton variant="ghost" label="بعداً دعوت می‌کنم" onPress={openWaiting} testID="partner-invite-later" />
       </ButtonStack>
     </AuthScreenFrame>
   );
@@ -215,7 +215,7 @@ function InviteCodeCard({ code, busy, onShare }: CodeCardProps) {
       </AppText>
       <PrimaryButton
         variant="ghost"
-        label="اشتراکگذاری کد"
+        label="اشتراک‌گذاری کد"
         loading={busy}
         onPress={onShare}
         testID="partner-invite-share"

@@ -59,7 +59,7 @@ export function PhoneRegisterScreen() {
       backdrop={<DecorativeElement kind="sit" width={160} opacity={0.22} style={styles.decor} />}
     >
       <BrandLogo width={68} style={styles.brand} />
-      <AuthHeading title="ثبتنام در ولمو" />
+      <AuthHeading title="ثبت‌نام در ولمو" />
       <GlassCard>
         <PhoneField value={phone} onChange={setPhone} autoFocus testID="register-phone" />
       </GlassCard>

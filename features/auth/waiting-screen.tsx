@@ -126,8 +126,8 @@ export function WaitingScreen() {
         <GlassCard>
           <AppText muted align="center">
             {linked
-              ? 'حالا میتوانید با هم شناسنامه رابطه و نقشه راه را شروع کنید.'
-              : 'بهمحض اینکه شریکتان دعوت را بپذیرد، بههم وصل میشوید. کد دعوت او را هم میتوانید اینجا وارد کنید.'}
+              ? 'حالا می‌توانید با هم شناسنامه رابطه و نقشه راه را شروع کنید.'
+              : 'به‌محض اینکه شریکتان دعوت را بپذیرد، به‌هم وصل می‌شوید. کد دعوت او را هم می‌توانید اینجا وارد کنید.'}
           </AppText>
           {!linked && ownCode ? (
             <AppText align="center" testID="waiting-own-code">
@@ -163,7 +163,7 @@ export function WaitingScreen() {
       )}
       <ButtonStack>
         <PrimaryButton
-          label={linked ? 'ادامه' : 'فعلاً ادامه بده بعدا شریکم را دعوت میکنم'}
+          label={linked ? 'ادامه' : 'فعلاً ادامه بده بعدا شریکم را دعوت می‌کنم'}
           onPress={onContinue}
           testID="waiting-continue"
         />

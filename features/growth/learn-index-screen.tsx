@@ -1,5 +1,5 @@
 import { PlaceholderScreen } from '@/features/placeholder-screen';
 
 export function LearnIndexScreen() {
-  return <PlaceholderScreen testID="learn-index-screen" title="مهارتهای نرم" />;
+  return <PlaceholderScreen testID="learn-index-screen" title="مهارت‌های نرم" />;
 }

@@ -1,5 +1,5 @@
 import { PlaceholderScreen } from '@/features/placeholder-screen';
 
 export function SkillsScreen() {
-  return <PlaceholderScreen testID="skills-screen" title="مهارتهای ما" />;
+  return <PlaceholderScreen testID="skills-screen" title="مهارت‌های ما" />;
 }

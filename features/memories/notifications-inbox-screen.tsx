@@ -1,5 +1,5 @@
 import { PlaceholderScreen } from '@/features/placeholder-screen';
 
 export function NotificationsInboxScreen() {
-  return <PlaceholderScreen testID="notifications-inbox-screen" title="اعلانها" />;
+  return <PlaceholderScreen testID="notifications-inbox-screen" title="اعلان‌ها" />;
 }

@@ -1,5 +1,5 @@
 import { PlaceholderScreen } from '@/features/placeholder-screen';
 
 export function PodcastSeriesScreen() {
-  return <PlaceholderScreen testID="podcast-series-screen" title="قسمتها" />;
+  return <PlaceholderScreen testID="podcast-series-screen" title="قسمت‌ها" />;
 }

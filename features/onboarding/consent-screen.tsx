@@ -17,8 +17,8 @@ import { FrameSpacer, OnboardingFrame } from './onboarding-frame';
 
 const POINTS = [
   '• ولمو راهنمای رابطه است، نه جایگزین مشاوره تخصصی.',
-  '• اطلاعات حساس خصوصی میمانند تا زمانی که خودتان بهاشتراک بگذارید.',
-  '• هر زمان از پروفایل میتوانید تنظیمات را تغییر دهید.',
+  '• اطلاعات حساس خصوصی می‌مانند تا زمانی که خودتان به‌اشتراک بگذارید.',
+  '• هر زمان از پروفایل می‌توانید تنظیمات را تغییر دهید.',
 ];
 
 export function ConsentScreen() {
@@ -51,7 +51,7 @@ export function ConsentScreen() {
       <BrandLogo width={64} style={styles.brand} />
       <View style={styles.heading}>
         <AppText variant="title">حریم خصوصی شما</AppText>
-        <AppText muted>پاسخهای شما فقط مال خودتان است. چیزی با شریک بهاشتراک گذاشته نمیشود مگر خودتان انتخاب کنید.</AppText>
+        <AppText muted>پاسخ‌های شما فقط مال خودتان است. چیزی با شریک به‌اشتراک گذاشته نمی‌شود مگر خودتان انتخاب کنید.</AppText>
       </View>
       <GlassCard gap={space.sm}>
         {POINTS.map((point) => (

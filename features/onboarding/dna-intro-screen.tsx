@@ -35,7 +35,7 @@ export function DnaIntroScreen() {
       <Animated.View entering={FadeInDown.duration(500)} style={styles.heading}>
         <AppText variant="title">شناسنامه رابطه</AppText>
         <AppText muted>
-          ۱۸ سؤال کوتاه تا بهتر شناخته شوید — نه برای قضاوت، برای درک بهتر. پاسخها پیشفرض خصوصی است.
+          ۱۸ سؤال کوتاه تا بهتر شناخته شوید — نه برای قضاوت، برای درک بهتر. پاسخ‌ها پیش‌فرض خصوصی است.
         </AppText>
       </Animated.View>
       <GlassCard compact>

@@ -25,7 +25,7 @@ import { RetryCard } from './retry-card';
 const CARD_ROWS: readonly { key: keyof DnaCardTexts; title: string; delay: number }[] = [
   { key: 'strengths', title: 'نقاط قوت', delay: 80 },
   { key: 'needs', title: 'نیازها', delay: 160 },
-  { key: 'sensitivities', title: 'حساسیتها', delay: 240 },
+  { key: 'sensitivities', title: 'حساسیت‌ها', delay: 240 },
 ];
 
 const SHARE_CHIPS = DNA_SHARE_OPTIONS.map((option) => ({ id: option.key, title: option.label }));
@@ -139,7 +139,7 @@ export function DnaResultScreen() {
         <BrandLoader compact testID="dna-result-loader" />
       )}
       <AppText muted style={styles.shareLead}>
-        تا ۳ مورد را میتوانید با شریک بهاشتراک بگذارید (اختیاری):
+        تا ۳ مورد را می‌توانید با شریک به‌اشتراک بگذارید (اختیاری):
       </AppText>
       <ChipCloud options={SHARE_CHIPS} selected={chosen} max={DNA_SHARE_MAX} onChange={setChosen} testID="dna-share" />
       <FrameSpacer />

@@ -177,7 +177,7 @@ export function DnaStepScreen() {
       {question.kind === null ? (
         <RetryCard
           testID="dna-step-unusable"
-          message="این سؤال در این نسخه از ولمو قابل نمایش نیست؛ میتوانی از آن بگذری."
+          message="این سؤال در این نسخه از ولمو قابل نمایش نیست؛ می‌توانی از آن بگذری."
           secondaryLabel={last ? 'اتمام' : 'رد کردن این سؤال'}
           onSecondary={skipUnusable}
         />

@@ -31,7 +31,7 @@ export function GenderScreen() {
       <Animated.View entering={FadeInDown.duration(500)} style={styles.heading}>
         <BrandLogo width={72} style={styles.brand} />
         <AppText variant="title">ظاهر اپ، مال خودتان</AppText>
-        <AppText muted>برای تجربه شخصیتر، تم رنگی را انتخاب کنید.</AppText>
+        <AppText muted>برای تجربه شخصی‌تر، تم رنگی را انتخاب کنید.</AppText>
       </Animated.View>
       <View>
         {THEME_CHOICES.map((choice, index) => (

@@ -6,14 +6,14 @@ export const RELATIONSHIP_TYPES: readonly ChoiceRow<RelationshipTypeId>[] = [
   { id: 'married', title: 'متأهل', subtitle: 'زندگی مشترک داریم', emoji: '💍' },
   { id: 'engaged', title: 'نامزد', subtitle: 'در مسیر ازدواجیم', emoji: '🤍' },
   { id: 'dating', title: 'در رابطه عاطفی', subtitle: 'با هم هستیم', emoji: '💫' },
-  { id: 'unspecified', title: 'ترجیح میدم نگم', subtitle: 'بعداً مشخص میکنم', emoji: '🌙' },
+  { id: 'unspecified', title: 'ترجیح می‌دم نگم', subtitle: 'بعداً مشخص می‌کنم', emoji: '🌙' },
 ];
 
 export const GOALS: readonly ChoiceRow<GoalId>[] = [
-  { id: 'closer', title: 'نزدیکتر شیم', subtitle: 'حس «ما» قویتر بشه', emoji: '💗' },
-  { id: 'communicate', title: 'بهتر حرف بزنیم', subtitle: 'فهمیدهشدن بیشتر', emoji: '💬' },
-  { id: 'less_hurt', title: 'کمتر دلخور شیم', subtitle: 'اختلافهای نرمتر', emoji: '🌿' },
-  { id: 'quality_time', title: 'وقت باکیفیت', subtitle: 'لحظههای دونفره بیشتر', emoji: '☕' },
+  { id: 'closer', title: 'نزدیک‌تر شیم', subtitle: 'حس «ما» قوی‌تر بشه', emoji: '💗' },
+  { id: 'communicate', title: 'بهتر حرف بزنیم', subtitle: 'فهمیده‌شدن بیشتر', emoji: '💬' },
+  { id: 'less_hurt', title: 'کمتر دلخور شیم', subtitle: 'اختلاف‌های نرم‌تر', emoji: '🌿' },
+  { id: 'quality_time', title: 'وقت باکیفیت', subtitle: 'لحظه‌های دونفره بیشتر', emoji: '☕' },
   { id: 'calm_trust', title: 'آرامش و اعتماد', subtitle: 'حس امنیت عاطفی', emoji: '🕊\uFE0F' },
 ];
 
@@ -30,12 +30,12 @@ export const WELCOME_COPY: Readonly<Record<WelcomeVariant, { tagline: string; ti
   default: {
     tagline: 'جایی برای ما دوتا',
     title: 'فضایی امن برای رشد دونفره',
-    text: 'با پنج پرسش کوتاه، یک پیشنهاد برای امشب بگیر. نتیجه قبل از ثبتنام؛ دعوت شریک اختیاری.',
+    text: 'با پنج پرسش کوتاه، یک پیشنهاد برای امشب بگیر. نتیجه قبل از ثبت‌نام؛ دعوت شریک اختیاری.',
   },
   minimal: {
     tagline: 'هر روز یک قدم برای «ما»',
     title: 'ولمو — همراه رابطه شما',
-    text: 'شناخت عمیقتر، راهنمایی هوشمند و نقشه راه ۹۰ روزه. ساده، محرمانه و برای هر دو.',
+    text: 'شناخت عمیق‌تر، راهنمایی هوشمند و نقشه راه ۹۰ روزه. ساده، محرمانه و برای هر دو.',
   },
 };
 
@@ -48,14 +48,14 @@ export function welcomeVariant(flag: unknown): WelcomeVariant {
 export type SafetyQuestion = { key: string; text: string; hint?: string | null };
 
 export const BASE_SAFETY_QUESTIONS: readonly SafetyQuestion[] = [
-  { key: 'physical_unsafe', text: 'آیا الان از نظر جسمی در رابطهات احساس ناامنی میکنی؟' },
-  { key: 'fear_harm', text: 'آیا وقتی اختلاف پیش میاد، میترسی آسیب ببینی؟' },
-  { key: 'need_help_now', text: 'آیا فکر میکنی همین الان به کمک فوری یک متخصص نیاز داری؟' },
+  { key: 'physical_unsafe', text: 'آیا الان از نظر جسمی در رابطه‌ات احساس ناامنی می‌کنی؟' },
+  { key: 'fear_harm', text: 'آیا وقتی اختلاف پیش میاد، می‌ترسی آسیب ببینی؟' },
+  { key: 'need_help_now', text: 'آیا فکر می‌کنی همین الان به کمک فوری یک متخصص نیاز داری؟' },
 ];
 
 export const SAFETY_ANSWER_CARDS: readonly { value: boolean; emoji: string; title: string; subtitle: string }[] = [
-  { value: false, emoji: '🤍', title: 'نه', subtitle: 'الان اینطور نیست' },
-  { value: true, emoji: '🕯\uFE0F', title: 'آره', subtitle: 'حس میکنم این درسته' },
+  { value: false, emoji: '🤍', title: 'نه', subtitle: 'الان این‌طور نیست' },
+  { value: true, emoji: '🕯\uFE0F', title: 'آره', subtitle: 'حس می‌کنم این درسته' },
 ];
 
 /**
@@ -89,7 +89,7 @@ export const HELP_LINES: readonly HelpLine[] = [
   { line: 'اورژانس: ۱۱۵', description: 'خطر فوری برای جان', button: 'تماس با ۱۱۵', url: 'tel:115', primary: false },
   {
     line: 'خط مشاوره: ۱۴۸۰',
-    description: 'مشاوره تلفنی؛ برای ارجاع تخصصیتر به مراکز بهزیستی یا مشاور مجاز مراجعه کن.',
+    description: 'مشاوره تلفنی؛ برای ارجاع تخصصی‌تر به مراکز بهزیستی یا مشاور مجاز مراجعه کن.',
     button: 'تماس با ۱۴۸۰',
     url: 'tel:1480',
     primary: false,
@@ -105,7 +105,7 @@ export const DNA_SHARE_OPTIONS: readonly { key: string; label: string }[] = [
   { key: 'needs', label: 'کارت نیازها' },
   { key: 'affection', label: 'ترجیح محبت' },
   { key: 'quality_time', label: 'وقت باکیفیت' },
-  { key: 'values', label: 'ارزشهای برتر' },
+  { key: 'values', label: 'ارزش‌های برتر' },
 ];
 
 export const DNA_SHARE_MAX = 3;

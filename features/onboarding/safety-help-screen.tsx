@@ -17,7 +17,7 @@ export function SafetyHelpScreen() {
       <View style={styles.heading}>
         <AppText variant="title">اول ایمنی تو مهمه</AppText>
         <AppText muted>
-          ولمو راهنمای رشد رابطه است، نه جایگزین کمک تخصصی. مسیر دونفره، چالش مشترک و اعلان به شریک قفل میماند. فقط
+          ولمو راهنمای رشد رابطه است، نه جایگزین کمک تخصصی. مسیر دونفره، چالش مشترک و اعلان به شریک قفل می‌ماند. فقط
           مراقبت فردی و ارجاع در دسترس است.
         </AppText>
       </View>
@@ -37,7 +37,7 @@ export function SafetyHelpScreen() {
           مسیر رشد زوجی · چالش مشترک · پیشنهاد دونفره · اعلان به شریک
         </AppText>
         <AppText muted style={styles.lineText}>
-          چه چیزی باز است؟ محتوای فردی آرامبخش و منابع ارجاع.
+          چه چیزی باز است؟ محتوای فردی آرام‌بخش و منابع ارجاع.
         </AppText>
       </GlassCard>
       <FrameSpacer />

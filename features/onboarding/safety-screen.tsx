@@ -107,11 +107,11 @@ export function SafetyScreen() {
     <OnboardingFrame testID="safety-screen">
       <BrandLogo width={64} style={styles.brand} />
       <View style={styles.heading}>
-        <AppText variant="title">{followup ? 'یک شفافسازی کوتاه' : 'یک چک کوتاه مراقبتی'}</AppText>
+        <AppText variant="title">{followup ? 'یک شفاف‌سازی کوتاه' : 'یک چک کوتاه مراقبتی'}</AppText>
         <AppText muted>
           {followup
-            ? 'میخوایم فرق بذاریم بین ترس موقع مشاجره معمولی و حس تهدید واقعی — بدون قضاوت.'
-            : 'این سؤالها برای مراقبت ازته — نه برای قضاوت. جوابهات خصوصی میمونه.'}
+            ? 'می‌خوایم فرق بذاریم بین ترس موقع مشاجره معمولی و حس تهدید واقعی — بدون قضاوت.'
+            : 'این سؤال‌ها برای مراقبت ازته — نه برای قضاوت. جواب‌هات خصوصی می‌مونه.'}
         </AppText>
       </View>
       {question ? (

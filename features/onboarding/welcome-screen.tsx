@@ -52,7 +52,7 @@ export function WelcomeScreen() {
       <Animated.View entering={FadeInUp.delay(delay(360)).duration(650)} style={styles.actions}>
         <ButtonStack>
           <PrimaryButton
-            label="تجربهٔ امشب؛ بدون ثبتنام"
+            label="تجربهٔ امشب؛ بدون ثبت‌نام"
             onPress={() => router.push('/experience')}
             testID="welcome-experience"
           />

@@ -159,11 +159,11 @@ describe('support failures', () => {
     requestModule.setPartnerRequiredHandler(onPartner);
     try {
       await control('POST', '/faults', [
-        { method: 'GET', path: '/support/conversation', status: 503, body: { code: 'maintenance', message: 'بهروزرسانی' } },
+        { method: 'GET', path: '/support/conversation', status: 503, body: { code: 'maintenance', message: 'به‌روزرسانی' } },
         { method: 'POST', path: `/support/conversations/${f.guestConversation}/typing`, status: 422, body: { code: 'partner_required' } },
       ]);
       const maintenance = api.supportConversation();
-      await expect(maintenance).rejects.toMatchObject({ status: 503, message: 'بهروزرسانی' });
+      await expect(maintenance).rejects.toMatchObject({ status: 503, message: 'به‌روزرسانی' });
       await expect(maintenance).rejects.not.toBeInstanceOf(errors.MaintenanceError);
       const partner = api.supportTyping(f.guestConversation);
       await expect(partner).rejects.toMatchObject({ status: 422 });

@@ -356,9 +356,9 @@ const cases: Case[] = [
   },
   {
     name: 'supportSendMessage', prepare: async (w) => [await conversationId(w)],
-    call: (x, id) => x.supportSendMessage(id, 'سلام، کد نمیرسد'), method: 'POST',
-    path: (_w, [id]) => `/support/conversations/${id}/messages`, auth: 'session', body: { body: 'سلام، کد نمیرسد' },
-    reply: (r) => expect(r.message).toMatchObject({ sender_type: 'user', body: 'سلام، کد نمیرسد', attachments: [] }),
+    call: (x, id) => x.supportSendMessage(id, 'سلام، کد نمی‌رسد'), method: 'POST',
+    path: (_w, [id]) => `/support/conversations/${id}/messages`, auth: 'session', body: { body: 'سلام، کد نمی‌رسد' },
+    reply: (r) => expect(r.message).toMatchObject({ sender_type: 'user', body: 'سلام، کد نمی‌رسد', attachments: [] }),
   },
   {
     name: 'supportSendAttachment', prepare: async (w) => [await conversationId(w)],

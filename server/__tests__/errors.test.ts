@@ -41,7 +41,7 @@ describe('the error family', () => {
 
   it.each([
     ['PartnerRequiredError', (b: ErrorBody) => new PartnerRequiredError(b), 'ابتدا با شریک وصل شو.'],
-    ['MaintenanceError', (b: ErrorBody) => new MaintenanceError(b), 'ولمو موقتاً در حال بهروزرسانی است.'],
+    ['MaintenanceError', (b: ErrorBody) => new MaintenanceError(b), 'ولمو موقتاً در حال به‌روزرسانی است.'],
   ])('%s takes the body message when present, an empty one included, else its own text', (_n, make, own) => {
     expect(make({ message: 'از سرور' }).message).toBe('از سرور');
     expect(make({ message: '' }).message).toBe('');

@@ -174,7 +174,7 @@ describe('maintenance and partner-required replies', () => {
     const out = await settle(request('/x', { handleEntitlements: false }));
     expect(out.error).toBeInstanceOf(MaintenanceError);
     expect(out.error).toBeInstanceOf(ApiError);
-    expect(out.error).toMatchObject({ status: 503, message: 'ولمو موقتاً در حال بهروزرسانی است.' });
+    expect(out.error).toMatchObject({ status: 503, message: 'ولمو موقتاً در حال به‌روزرسانی است.' });
     expect(onMaintenance).toHaveBeenCalledTimes(1);
     expect(calls).toHaveLength(1);
   });

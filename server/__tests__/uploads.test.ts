@@ -110,7 +110,7 @@ describe('timelineMultipart', () => {
   });
 
   it.each([
-    ['a field error from the server', { status: 422, body: { errors: { photo: ['فقط عکس میتوانی بفرستی.'] } } }, 422, 'فقط عکس میتوانی بفرستی.'],
+    ['a field error from the server', { status: 422, body: { errors: { photo: ['فقط عکس می‌توانی بفرستی.'] } } }, 422, 'فقط عکس می‌توانی بفرستی.'],
     ['a body that is not JSON', { status: 500, malformed: true }, 500, 'ذخیره نشد'],
     ['maintenance, as an ordinary failure', { status: 503, body: { code: 'maintenance' } }, 503, 'ذخیره نشد'],
     ['partner required, as an ordinary failure', { status: 422, body: { code: 'partner_required', message: 'ابتدا با شریک وصل شو.' } }, 422, 'ابتدا با شریک وصل شو.'],

@@ -48,7 +48,7 @@ describe('MaintenanceScreen', () => {
   it('checks first after 30 s, not at once, and opens the tabs when the server answers', async () => {
     health.mockResolvedValue({ ok: true });
     renderMaintenance();
-    expect(screen.getByText('در حال بهروزرسانی')).toBeTruthy();
+    expect(screen.getByText('در حال به‌روزرسانی')).toBeTruthy();
     await advance(29999);
     expect(health).not.toHaveBeenCalled();
     await advance(1);

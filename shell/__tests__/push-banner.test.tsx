@@ -58,11 +58,11 @@ describe('NotificationPermissionBanner', () => {
   it('shows once without permission, marks itself shown, and hides with its dialog after 12 s', async () => {
     jest.useFakeTimers();
     renderBanner();
-    expect(await screen.findByText('اعلانها خاموش هستند')).toBeTruthy();
+    expect(await screen.findByText('اعلان‌ها خاموش هستند')).toBeTruthy();
     expect(await flag()).toBe('1');
 
     fireEvent.press(screen.getByTestId('notification-banner-open'));
-    expect(screen.getByText('فعالسازی / تلاش مجدد')).toBeTruthy();
+    expect(screen.getByText('فعال‌سازی / تلاش مجدد')).toBeTruthy();
 
     act(() => jest.advanceTimersByTime(11900));
     expect(screen.getByTestId('notification-banner')).toBeTruthy();
@@ -137,6 +137,6 @@ describe('NotificationPermissionBanner', () => {
     expect(seam.requestPermission).toHaveBeenCalledTimes(1);
     expect(seam.openAppSettings).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('notification-dialog')).toBeTruthy();
-    expect(screen.getByText('فعالسازی / تلاش مجدد')).toBeTruthy();
+    expect(screen.getByText('فعال‌سازی / تلاش مجدد')).toBeTruthy();
   });
 });

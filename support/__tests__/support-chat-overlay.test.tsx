@@ -141,13 +141,13 @@ describe('the guest forms', () => {
   it('takes a number, asks for a code and enables the start button at four digits', async () => {
     mocked.supportRequestGuestOtp.mockResolvedValue({ ok: true });
     openAs(null);
-    expect(screen.getByText('چطور میتونیم کمکت کنیم؟')).toBeTruthy();
+    expect(screen.getByText('چطور می‌تونیم کمکت کنیم؟')).toBeTruthy();
     fireEvent.changeText(screen.getByTestId('support-chat-phone'), '+98 ۹۱۲-۱۲۳-۴۵۶۷');
     expect(screen.getByTestId('support-chat-phone').props.value).toBe('989121234567');
     fireEvent.press(screen.getByTestId('support-chat-request-code'));
     await flush();
     expect(mocked.supportRequestGuestOtp).toHaveBeenCalledWith('09121234567');
-    expect(screen.getByText('کد ارسالشده به 09121234567 را وارد کن')).toBeTruthy();
+    expect(screen.getByText('کد ارسال‌شده به 09121234567 را وارد کن')).toBeTruthy();
 
     fireEvent.changeText(screen.getByTestId('support-chat-code'), '۱۲۳');
     expect(screen.getByTestId('support-chat-verify')).toBeDisabled();
@@ -188,10 +188,10 @@ describe('the chat', () => {
     expect(screen.getByTestId('support-chat-send')).toBeDisabled();
 
     mocked.supportSendMessage.mockRejectedValueOnce(new ApiError('ارسال نشد', 500, null));
-    fireEvent.changeText(screen.getByTestId('support-chat-input'), 'برنامه باز نمیشود');
+    fireEvent.changeText(screen.getByTestId('support-chat-input'), 'برنامه باز نمی‌شود');
     fireEvent.press(screen.getByTestId('support-chat-send'));
     await flush();
-    expect(screen.getByTestId('support-chat-input').props.value).toBe('برنامه باز نمیشود');
+    expect(screen.getByTestId('support-chat-input').props.value).toBe('برنامه باز نمی‌شود');
     expect(screen.getByTestId('support-chat-error')).toHaveTextContent('ارسال نشد');
   });
 

@@ -22,7 +22,7 @@ describe('display labels', () => {
 
   it.each([
     [displayGoalStatus, 'active', 'فعال'],
-    [displayGoalStatus, 'paused', 'متوقفشده'],
+    [displayGoalStatus, 'paused', 'متوقف‌شده'],
     [displayGoalStatus, 'Active', 'وضعیت نامشخص'],
     [displayGoalStatus, '', 'وضعیت نامشخص'],
     [displayGoalStatus, 'hasOwnProperty', 'وضعیت نامشخص'],
@@ -31,7 +31,7 @@ describe('display labels', () => {
     [displayOccasionType, 'wedding', 'مناسبت'],
     [displayOccasionType, undefined, 'مناسبت'],
     [displayResponse, 'toward', 'رو به نزدیکی'],
-    [displayResponse, 'neutral', 'پاسخ ثبتشده'],
+    [displayResponse, 'neutral', 'پاسخ ثبت‌شده'],
     [displayResponse, '', 'پاسخ ثبت نشده'],
     [displayResponse, null, 'پاسخ ثبت نشده'],
     [displayDimension, 'trust', 'بُعد رابطه'],

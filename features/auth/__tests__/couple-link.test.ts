@@ -8,7 +8,7 @@ jest.mock('@/server/config', () => ({
 describe('the invite message', () => {
   it('is the greeting, the code and the invitation link, one per line', () => {
     expect(inviteMessage('KQ3TLW', 'https://app.velmo.test/invite/abcdefabcdefabcd').split('\n')).toEqual([
-      'به ولمو بپیوند — فضای امن برای رشد رابطهمان',
+      'به ولمو بپیوند — فضای امن برای رشد رابطه‌مان',
       'کد: KQ3TLW',
       'https://app.velmo.test/invite/abcdefabcdefabcd',
     ]);

@@ -152,8 +152,8 @@ describe('opening an invitation', () => {
 describe('accepting an invitation', () => {
   it.each([
     ['its own message', { couple: LINKED, message: 'وصل شدید! خوش آمدید.' }, 'وصل شدید! خوش آمدید.'],
-    ['no message', { couple: LINKED }, 'وصل شدید. مسیر رشد با هم شروع میشود.'],
-    ['an empty message', { couple: LINKED, message: '  ' }, 'وصل شدید. مسیر رشد با هم شروع میشود.'],
+    ['no message', { couple: LINKED }, 'وصل شدید. مسیر رشد با هم شروع می‌شود.'],
+    ['an empty message', { couple: LINKED, message: '  ' }, 'وصل شدید. مسیر رشد با هم شروع می‌شود.'],
   ])('joins with the token, stores the couple and shows the success with %s', async (_case, reply, body) => {
     await openSignedIn();
     mockApi.joinCouple.mockResolvedValue(reply);
@@ -189,8 +189,8 @@ describe('accepting an invitation', () => {
     expect(await screen.findByTestId('tabs-route')).toBeTruthy();
     expect([dialog().variant, dialog().title, dialog().body]).toEqual([
       'success',
-      'قبلاً وصل شدهاید',
-      'قبلاً به شریکتان وصل شدهاید.',
+      'قبلاً وصل شده‌اید',
+      'قبلاً به شریکتان وصل شده‌اید.',
     ]);
     expect(useAuthStore.getState().couple).toEqual(LINKED);
   });

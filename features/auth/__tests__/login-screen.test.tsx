@@ -145,7 +145,7 @@ describe('sign-in by code', () => {
     fireEvent.press(submit());
     expect(await screen.findByText('حسابی با این شماره نیست')).toBeTruthy();
     expect(useFeedbackStore.getState().visible).toBe(false);
-    fireEvent.press(screen.getByText('ثبتنام'));
+    fireEvent.press(screen.getByText('ثبت‌نام'));
     expect(await screen.findByTestId('register-route')).toBeTruthy();
   });
 

@@ -79,7 +79,7 @@ describe('sign-in code screen', () => {
     mockApi.verifyOtp.mockResolvedValue({ otp_token: 'otp_1' });
     mockApi.loginOtp.mockResolvedValue(SESSION);
     renderCode('login');
-    expect(await screen.findByText(`کد پیامکشده به ${PHONE} رو وارد کن.`)).toBeTruthy();
+    expect(await screen.findByText(`کد پیامک‌شده به ${PHONE} رو وارد کن.`)).toBeTruthy();
     await typeCode('1', '12', '12a', '12a3');
     expect(codeField().props.value).toBe('123');
     expect(mockApi.verifyOtp).not.toHaveBeenCalled();
@@ -163,7 +163,7 @@ describe('sign-in code screen', () => {
   it('without a phone says "موبایلت" and neither signs in nor resends', async () => {
     jest.useFakeTimers();
     renderCode('login', '/otp');
-    expect(await screen.findByText('کد پیامکشده به موبایلت رو وارد کن.')).toBeTruthy();
+    expect(await screen.findByText('کد پیامک‌شده به موبایلت رو وارد کن.')).toBeTruthy();
     await typeCode('1234');
     await act(async () => fireEvent.press(screen.getByTestId('otp-submit')));
     tickSeconds(61);
@@ -222,7 +222,7 @@ describe('registration code screen', () => {
     mockApi.verifyOtp.mockResolvedValue({ otp_token: 'otp_reg' });
     renderCode('register');
     expect(await screen.findByText('کد تأیید')).toBeTruthy();
-    expect(screen.getByText(`کد ارسالشده به ${PHONE} را وارد کنید.`)).toBeTruthy();
+    expect(screen.getByText(`کد ارسال‌شده به ${PHONE} را وارد کنید.`)).toBeTruthy();
     await typeCode('5678');
     expect(await screen.findByTestId('profile-route')).toBeTruthy();
     expect(mockApi.verifyOtp).toHaveBeenCalledWith(PHONE, '5678', 'register');

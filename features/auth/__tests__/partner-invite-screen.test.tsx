@@ -218,7 +218,7 @@ describe('inviting by code', () => {
     await openMainView();
     await act(async () => fireEvent.press(screen.getByTestId('partner-invite-mode-code')));
     await act(async () => fireEvent.press(screen.getByTestId('partner-invite-share')));
-    expect(mockShare).toHaveBeenCalledWith(`به ولمو بپیوند — فضای امن برای رشد رابطهمان\nکد: KQ3TLW\n${INVITE.invite_url}`);
+    expect(mockShare).toHaveBeenCalledWith(`به ولمو بپیوند — فضای امن برای رشد رابطه‌مان\nکد: KQ3TLW\n${INVITE.invite_url}`);
     expect(await screen.findByTestId('waiting-route')).toBeTruthy();
     expect(mockApi.invitePartner).toHaveBeenCalledTimes(1);
   });
@@ -242,7 +242,7 @@ describe('inviting by code', () => {
 
     await act(async () => fireEvent.press(screen.getByTestId('partner-invite-share')));
     expect(mockShare).toHaveBeenCalledWith(
-      'به ولمو بپیوند — فضای امن برای رشد رابطهمان\nکد: ZX9PQR\nhttps://app.velmo.test/invite/ZX9PQR',
+      'به ولمو بپیوند — فضای امن برای رشد رابطه‌مان\nکد: ZX9PQR\nhttps://app.velmo.test/invite/ZX9PQR',
     );
   });
 
@@ -261,7 +261,7 @@ describe('inviting by code', () => {
     await openMainView();
     await act(async () => fireEvent.press(screen.getByTestId('partner-invite-mode-code')));
     await act(async () => fireEvent.press(screen.getByTestId('partner-invite-share')));
-    expect(alertTexts()).toEqual(['صفحه اشتراکگذاری باز نشد. کد را دستی برای شریکتان بفرستید.']);
+    expect(alertTexts()).toEqual(['صفحه اشتراک‌گذاری باز نشد. کد را دستی برای شریکتان بفرستید.']);
     expect(screen.queryByTestId('waiting-route')).toBeNull();
   });
 

@@ -70,7 +70,7 @@ describe('waiting for the partner', () => {
     renderWaiting();
     expect(await screen.findByText('منتظر پیوستن شریکتان')).toBeTruthy();
     expect(screen.getByTestId('waiting-own-code')).toHaveTextContent('کد دعوت تو: MYCODE');
-    expect(screen.getByText('فعلاً ادامه بده بعدا شریکم را دعوت میکنم')).toBeTruthy();
+    expect(screen.getByText('فعلاً ادامه بده بعدا شریکم را دعوت می‌کنم')).toBeTruthy();
     expect(screen.getByText('رفتم دعوت کنم')).toBeTruthy();
   });
 

@@ -38,7 +38,7 @@ const NONE = { needs_followup: false, followup_questions: [] };
 const FOLLOWUPS = {
   needs_followup: true,
   followup_questions: [
-    { key: 'threat_or_control', text: 'آیا تهدید یا کنترل میشوی؟', hint: 'مثلاً چک کردن گوشی' },
+    { key: 'threat_or_control', text: 'آیا تهدید یا کنترل می‌شوی؟', hint: 'مثلاً چک کردن گوشی' },
     { key: 'ongoing_fear', text: 'آیا این ترس ادامه دارد؟', hint: null },
   ],
 };
@@ -93,7 +93,7 @@ describe('safety screening', () => {
     renderAt('/safety');
     await screen.findByTestId('safety-screen');
     await answer(true, false, false);
-    expect(await screen.findByText('یک شفافسازی کوتاه')).toBeTruthy();
+    expect(await screen.findByText('یک شفاف‌سازی کوتاه')).toBeTruthy();
     expect(screen.getByTestId('safety-counter').props.children).toBe('۱ از ۲');
     expect(screen.getByText('مثلاً چک کردن گوشی')).toBeTruthy();
     expect(screen.getByTestId('safety-yes').props.accessibilityState?.selected).toBe(false);
