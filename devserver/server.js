@@ -73,7 +73,9 @@ function createDevServer(options = {}) {
     for (const m of modules) m.init?.(ctx.state, ctx);
   }
   resetState();
-  for (const m of modules) {
+  // A later file's route wins over an earlier file's for the same method and path, so an area
+  // can move into a file of its own; inside one file the first matching route wins.
+  for (const m of [...modules].reverse()) {
     m.register?.(api, ctx);
     m.control?.(control, ctx);
   }
