@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Image, StyleSheet, View, type ImageStyle, type StyleProp } from 'react-native';
 
-import { isOnWebOrigin, resolveMediaUrl, WEB_ORIGIN } from '@/server/config';
+import { assertSecureApiBase, isOnWebOrigin, resolveMediaUrl, WEB_ORIGIN } from '@/server/config';
 import { useAuthStore } from '@/state/auth-store';
 import { useSupportStore } from '@/state/support-store';
 
@@ -46,7 +46,10 @@ export async function loadAuthImage(url: string): Promise<string | null> {
   const token = useAuthStore.getState().token || useSupportStore.getState().guestToken;
   if (!token) return null;
   const address = resolveMediaUrl(url, WEB_ORIGIN);
-  const init: RequestInit | undefined = isOnWebOrigin(address, WEB_ORIGIN)
+  const onOrigin = isOnWebOrigin(address, WEB_ORIGIN);
+  // The same refusal as every API call: a release build never sends the token in clear text.
+  if (onOrigin) assertSecureApiBase();
+  const init: RequestInit | undefined = onOrigin
     ? { method: 'GET', headers: { Authorization: `Bearer ${token}` } }
     : { method: 'GET' };
   const response = await fetch(address, init);

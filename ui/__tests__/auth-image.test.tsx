@@ -6,10 +6,14 @@ import { AuthImage, loadAuthImage } from '@/ui/auth-image';
 
 const ORIGIN = 'https://app.velmo.test';
 
+let mockBaseRefused = false;
 jest.mock('@/server/config', () => ({
   ...jest.requireActual('@/server/config'),
   API_BASE_URL: 'https://app.velmo.test/api/v1',
   WEB_ORIGIN: 'https://app.velmo.test',
+  assertSecureApiBase: () => {
+    if (mockBaseRefused) throw new (jest.requireActual('@/server/errors').InsecureApiUrlError)();
+  },
 }));
 
 jest.mock('@/state/auth-store', () => {
@@ -89,6 +93,17 @@ describe('which requests carry the token', () => {
     useSupportStore.setState({ guestToken: 'guest-token' });
     await loadAuthImage('/support/a.png');
     expect(authHeader(calls[0])).toBe('Bearer session-token');
+  });
+
+  it('a build whose base is refused sends no token anywhere, and still loads other hosts bare', async () => {
+    mockBaseRefused = true;
+    try {
+      await expect(loadAuthImage('/uploads/a.jpg')).rejects.toThrow();
+      await loadAuthImage('https://cdn.other.test/a.jpg');
+      expect(calls.map((c) => [c.url, authHeader(c)])).toEqual([['https://cdn.other.test/a.jpg', undefined]]);
+    } finally {
+      mockBaseRefused = false;
+    }
   });
 
   it('sends nothing at all without either token', async () => {
