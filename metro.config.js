@@ -1,7 +1,10 @@
-// Default Expo config. For the start-up benchmark only (VELMO_BENCH_STORAGE=1), a release web
-// build keeps the session token in localStorage so a signed-in cold start can be measured.
+// Default Expo config. For the start-up benchmark's own build only (see scripts/bench-storage.js),
+// a release web build keeps the session token in localStorage so a signed-in cold start can be measured.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
+
+const { benchStorageAllowed } = require('./scripts/bench-storage');
+const benchStorage = benchStorageAllowed();
 
 const config = getDefaultConfig(__dirname);
 
@@ -11,10 +14,10 @@ config.cacheVersion = [
   config.cacheVersion ?? '',
   process.env.EXPO_PUBLIC_API_URL ?? '',
   process.env.EXPO_PUBLIC_APP_HOST ?? '',
-  process.env.VELMO_BENCH_STORAGE ?? '',
+  benchStorage ? 'bench-storage' : '',
 ].join('|');
 
-if (process.env.VELMO_BENCH_STORAGE === '1') {
+if (benchStorage) {
   const benchStore = path.join(__dirname, 'bench/secure-store-local.web.ts');
   const upstream = config.resolver.resolveRequest;
   config.resolver.resolveRequest = (context, moduleName, platform) => {
