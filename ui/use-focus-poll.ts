@@ -17,15 +17,18 @@ export type PollOptions = {
   enabled?: boolean;
   /** Also pause while the app is in the background. */
   foregroundOnly?: boolean;
+  /** Tick at once each time polling starts, then every interval. */
+  immediate?: boolean;
 };
 
 /**
  * Calls `tick` every `intervalMs` while the screen is focused (and, with `foregroundOnly`, the
  * app is in the foreground). A tick is skipped while the previous one has not settled, so an
- * older reply can never land after a newer one. The first tick comes one interval after start.
+ * older reply can never land after a newer one. The first tick comes one interval after start,
+ * or at once with `immediate`.
  */
 export function useFocusPoll(tick: () => Promise<unknown> | unknown, intervalMs: number, options: PollOptions = {}): void {
-  const { enabled = true, foregroundOnly = false } = options;
+  const { enabled = true, foregroundOnly = false, immediate = false } = options;
   const focused = useIsFocused();
   const active = useAppActive();
   const latest = useRef(tick);
@@ -36,7 +39,7 @@ export function useFocusPoll(tick: () => Promise<unknown> | unknown, intervalMs:
     if (!running) return;
     let inFlight = false;
     let stopped = false;
-    const timer = setInterval(() => {
+    const run = () => {
       if (inFlight || stopped) return;
       inFlight = true;
       Promise.resolve()
@@ -47,10 +50,12 @@ export function useFocusPoll(tick: () => Promise<unknown> | unknown, intervalMs:
         .finally(() => {
           inFlight = false;
         });
-    }, intervalMs);
+    };
+    if (immediate) run();
+    const timer = setInterval(run, intervalMs);
     return () => {
       stopped = true;
       clearInterval(timer);
     };
-  }, [running, intervalMs]);
+  }, [running, intervalMs, immediate]);
 }

@@ -9,8 +9,10 @@ jest.mock('expo-router', () => ({ useIsFocused: () => mockFocused }));
 type AppStateListener = (state: string) => void;
 let appStateListener: AppStateListener | null = null;
 
-function Poller({ tick, foregroundOnly = false }: { tick: () => Promise<unknown>; foregroundOnly?: boolean }) {
-  useFocusPoll(tick, 1000, { foregroundOnly });
+type PollerProps = { tick: () => Promise<unknown>; foregroundOnly?: boolean; immediate?: boolean };
+
+function Poller({ tick, foregroundOnly = false, immediate = false }: PollerProps) {
+  useFocusPoll(tick, 1000, { foregroundOnly, immediate });
   return null;
 }
 
@@ -72,5 +74,25 @@ describe('useFocusPoll', () => {
     await act(async () => appStateListener?.('active'));
     await act(async () => jest.advanceTimersByTime(1000));
     expect(tick).toHaveBeenCalledTimes(1);
+  });
+
+  it('with immediate it ticks at once on focus, and the interval waits for that tick too', async () => {
+    let settle: () => void = () => {};
+    const tick = jest.fn(() => new Promise<void>((resolve) => (settle = resolve)));
+    const view = render(<Poller tick={tick} immediate />);
+    await act(async () => undefined);
+    expect(tick).toHaveBeenCalledTimes(1);
+    await act(async () => jest.advanceTimersByTime(2000));
+    expect(tick).toHaveBeenCalledTimes(1);
+    await act(async () => settle());
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(tick).toHaveBeenCalledTimes(2);
+    await act(async () => settle());
+    mockFocused = false;
+    view.rerender(<Poller tick={tick} immediate />);
+    mockFocused = true;
+    view.rerender(<Poller tick={tick} immediate />);
+    await act(async () => undefined);
+    expect(tick).toHaveBeenCalledTimes(3);
   });
 });
