@@ -1,5 +1,5 @@
 'use strict';
-// The feature endpoints: the shared experience and programmes, tracks and practices,
+// The feature endpoints: the shared experience, tracks and practices,
 // learning, assessments and couple games, memories, the couple's shared life, podcasts
 // and the notification inbox. In-memory, per couple or per account.
 const crypto = require('node:crypto');
@@ -8,39 +8,6 @@ const { isObject, nowIso, invalid, notFound, forbidden, coded, F, requireLinked,
 
 // ---------------------------------------------------------------- content
 
-const PROGRAMMES = {
-  starter: {
-    title: 'هفت شب برای ما',
-    nights: [
-      'شنیدن کوتاه از روز هم',
-      'یک حمایت کوچک',
-      'قرار کوتاه دونفره',
-      'یک قدردانی مشخص',
-      'مرور یک خاطره خوب',
-      'یک ترجیح تازه از هم',
-      'نگاه به هفته‌ای که گذشت',
-    ],
-  },
-  family: {
-    title: 'یک هفته هماهنگی با خانواده',
-    preview: {
-      goal: 'حریم مشترک را بدون دلخوری روشن کنیم.',
-      question: 'کدام دیدار خانوادگی این ماه برایت سخت‌تر است؟',
-      action: 'برای دیدار بعدی یک نشانه مشترک برای استراحت بگذارید.',
-    },
-    nights: ['حریم ما', 'دیدارهای این ماه', 'حمایت جلوی جمع', 'نه گفتن مهربان', 'سهم هر خانواده', 'یک رسم تازه', 'مرور هفته'],
-  },
-  money: {
-    title: 'یک هفته گفت‌وگو درباره پول',
-    preview: {
-      goal: 'درباره ارزش‌ها حرف بزنیم، نه درباره رقم‌ها.',
-      question: 'پول برای تو بیشتر یعنی امنیت یا آزادی؟',
-      action: 'هر کدام یک خرج کوچک شاد برای این هفته پیشنهاد بدهید.',
-    },
-    nights: ['پول برای من یعنی', 'یک خاطره از پول', 'ترس‌ها و امیدها', 'خرج‌های شاد', 'تصمیم‌های مشترک', 'یک هدف کوچک', 'مرور هفته'],
-  },
-};
-const PROGRAMME_VERSION = '2026-10-v2';
 const SAMPLE_NIGHTS = 3;
 
 const EXPERIENCE_ALTERNATIVES = {
@@ -311,10 +278,6 @@ const PODCAST_SERIES = [
   },
 ];
 
-const OCCASION_TYPES = ['anniversary', 'birthday', 'custom'];
-const MEMORY_REACTIONS = ['❤️', '😂', '🥹', '✨', '🌸', '🔥'];
-const REMINDER_TYPES = ['anniversary', 'custom'];
-const JALALI_DATE = /^\d{4}\/\d{2}\/\d{2}$/;
 
 // ---------------------------------------------------------------- shared experience
 
@@ -463,40 +426,7 @@ function experienceAction(ctx, exp, p, action, body, headers) {
   return experienceState(exp, p);
 }
 
-// ---------------------------------------------------------------- programmes
-
-function experienceParam(ctx, query, user) {
-  const id = query.get('experience');
-  if (!id) return null;
-  const exp = F(ctx).experiences.get(id);
-  if (!exp) throw notFound(ctx, 'این تجربه پیدا نشد.');
-  if (!exp.participants.some((p) => p.user_id === user.id)) {
-    throw coded(ctx, 403, 'experience_pair_required', 'هر دو باید تجربه را در حساب خود ذخیره کرده باشند.');
-  }
-  return exp;
-}
-
-function programmeOf(ctx, code) {
-  const meta = PROGRAMMES[code];
-  if (!meta) throw notFound(ctx, 'این برنامه پیدا نشد.');
-  return meta;
-}
-
-function programmeState(data, code) {
-  if (!data.programmes[code]) {
-    data.programmes[code] = {
-      started: false,
-      completed_days: [],
-      nights: {},
-      reminder: { local_time: '20:30', enabled: false, paused: false, quiet_start: '22:00', quiet_end: '08:00' },
-    };
-  }
-  return data.programmes[code];
-}
-
-function nightTitles(meta) {
-  return Object.fromEntries(meta.nights.map((title, i) => [String(i + 1), { title }]));
-}
+// ---------------------------------------------------------------- starter sample (the tracks catalogue opens on it)
 
 function sampleState(data) {
   const completed = Object.entries(data.sample.completed)
@@ -511,109 +441,6 @@ function sampleState(data) {
     completed_nights: completed,
     continuation: done ? { programme: 'family', night: 1 } : null,
   };
-}
-
-function overview(data, code) {
-  const prog = programmeState(data, code);
-  return {
-    started: prog.started,
-    sample: sampleState(data),
-    nights: nightTitles(PROGRAMMES[code]),
-    completed_days: [...prog.completed_days],
-    reminder: { ...prog.reminder },
-  };
-}
-
-function nightNumber(ctx, raw) {
-  const n = Number(raw);
-  if (!Number.isInteger(n) || n < 1 || n > 7) throw notFound(ctx, 'این شب در برنامه نیست.');
-  return n;
-}
-
-function nightState(prog, n) {
-  if (!prog.nights[n]) prog.nights[n] = { revision: 1, proposal: null, people: {} };
-  return prog.nights[n];
-}
-
-function personOf(night, userId) {
-  if (!night.people[userId]) night.people[userId] = { decision: null, performed: false, feedback: null };
-  return night.people[userId];
-}
-
-function nightRecord(data, code, n, userId, partnerId) {
-  const meta = PROGRAMMES[code];
-  const prog = programmeState(data, code);
-  const night = nightState(prog, n);
-  const self = personOf(night, userId);
-  const partner = partnerId ? personOf(night, partnerId) : { decision: null, performed: false };
-  return {
-    programme: code,
-    night: n,
-    revision: night.revision,
-    version: PROGRAMME_VERSION,
-    recommended_variant: n === 1 ? 'gentle' : 'standard',
-    agreed: self.decision === 'accept' && partner.decision === 'accept',
-    legacy_self_reported: false,
-    content: {
-      title: meta.nights[n - 1],
-      goal: 'یک قدم کوچک و امن برای امشب.',
-      action: 'ده دقیقه کنار هم بنشینید و هر کدام از روزتان بگویید.',
-      alternative: 'اگر خسته‌اید، نسخه دو دقیقه‌ای را انتخاب کنید.',
-      questions: ['امروز کدام لحظه برایت سخت بود؟', 'چه چیزی حالت را بهتر کرد؟'],
-      feedback: 'امشب چطور گذشت؟',
-      next: n < 7 ? 'فردا شب، قدم بعدی.' : 'هفته را با هم مرور کنید.',
-    },
-    proposal: night.proposal ? { ...night.proposal, requester: night.proposal.by === userId ? 'self' : 'partner' } : null,
-    self: { decision: self.decision, performed: self.performed, feedback: self.feedback },
-    partner: { decision: partner.decision, performed: partner.performed },
-    sample: sampleState(data),
-    completed_days: [...prog.completed_days],
-  };
-}
-
-function programmeAction(ctx, data, code, n, action, body, userId, partnerId) {
-  const prog = programmeState(data, code);
-  if (!prog.started) throw coded(ctx, 409, 'program_not_started', 'ابتدا شروع برنامه را انتخاب کن.');
-  const night = nightState(prog, n);
-  if (body.revision !== night.revision) throw coded(ctx, 409, 'proposal_changed', 'پیشنهاد تغییر کرده است.');
-  const self = personOf(night, userId);
-  switch (action) {
-    case 'proposal':
-      if (self.performed) throw coded(ctx, 409, 'already_performed', 'پس از ثبت انجام، پیشنهاد تغییر نمی‌کند.');
-      night.proposal = {
-        variant: body.variant ?? 'standard',
-        minutes: Number(body.minutes) || 5,
-        setting: body.setting ?? 'home',
-        time: body.time ?? 'now',
-        request: body.support_request ?? null,
-        action: 'ده دقیقه کنار هم بنشینید و هر کدام از روزتان بگویید.',
-        by: userId,
-      };
-      night.revision += 1;
-      for (const person of Object.values(night.people)) person.decision = null;
-      break;
-    case 'decision':
-      if (!EXPERIENCE_DECISIONS.includes(body.decision)) throw invalid(ctx, 'decision', 'تصمیم معتبر نیست.');
-      self.decision = body.decision;
-      break;
-    case 'performed': {
-      const partner = partnerId ? personOf(night, partnerId) : null;
-      if (!(self.decision === 'accept' && partner?.decision === 'accept')) {
-        throw coded(ctx, 409, 'agreement_required', 'هر دو باید برای همین نسخه موافق باشند.');
-      }
-      self.performed = true;
-      if (partner.performed && !prog.completed_days.includes(n)) prog.completed_days.push(n);
-      break;
-    }
-    case 'feedback':
-      if (!self.performed) throw coded(ctx, 409, 'performed_required', 'ابتدا انجام خودت را ثبت کن.');
-      if (typeof body.useful !== 'boolean') throw invalid(ctx, 'useful', 'بگو مفید بود یا نه.');
-      self.feedback = { useful: body.useful, energy: body.energy ?? 'medium' };
-      break;
-    default:
-      throw notFound(ctx);
-  }
-  return nightRecord(data, code, n, userId, partnerId);
 }
 
 // ---------------------------------------------------------------- tracks and practices
@@ -751,84 +578,6 @@ function authorOf(ctx, userId) {
   return { name: ctx.state.users.get(userId)?.name ?? null };
 }
 
-function reactionSummary(ev) {
-  const out = {};
-  for (const emoji of Object.values(ev.reactions)) out[emoji] = (out[emoji] ?? 0) + 1;
-  return out;
-}
-
-function eventRecord(ctx, ev) {
-  return {
-    id: ev.id,
-    title: ev.title,
-    body: ev.body,
-    tag: ev.tag,
-    event_date: ev.event_date,
-    type: ev.type,
-    photo_url: ev.photo_url,
-    is_pinned: ev.is_pinned,
-    has_reminder: Boolean(ev.reminder),
-    comment_count: ev.comments.length,
-    preview_comments: ev.comments.slice(0, 2).map((c) => ({ author: authorOf(ctx, c.user_id), body: c.body })),
-    reaction_summary: reactionSummary(ev),
-    author: authorOf(ctx, ev.user_id),
-    created_at: ev.created_at,
-  };
-}
-
-function eventDetail(ctx, ev, userId) {
-  const year = Number(String(ev.event_date ?? '').slice(0, 4));
-  return {
-    ...eventRecord(ctx, ev),
-    is_mine: ev.user_id === userId,
-    my_reaction: ev.reactions[userId] ?? null,
-    years_since: year ? Math.max(0, 1404 - year) : null,
-    comments: ev.comments.map((c) => ({
-      id: c.id,
-      body: c.body,
-      created_at: c.created_at,
-      is_mine: c.user_id === userId,
-      author: authorOf(ctx, c.user_id),
-    })),
-    reminder: ev.reminder ? { ...ev.reminder } : null,
-  };
-}
-
-function eventOf(ctx, data, rawId) {
-  const ev = data.events.find((e) => String(e.id) === String(rawId));
-  if (!ev) throw notFound(ctx, 'این خاطره پیدا نشد.');
-  return ev;
-}
-
-function createEvent(ctx, data, user, fields, photo) {
-  const title = typeof fields.title === 'string' ? fields.title.trim() : '';
-  if (!title) throw invalid(ctx, 'title', 'عنوان خاطره را بنویس.');
-  if (title.length > 120) throw invalid(ctx, 'title', 'عنوان خاطره حداکثر ۱۲۰ نویسه است.');
-  if (fields.event_date && !JALALI_DATE.test(String(fields.event_date))) throw invalid(ctx, 'event_date', 'تاریخ خاطره معتبر نیست.');
-  const id = F(ctx).nextId++;
-  const ev = {
-    id,
-    user_id: user.id,
-    title,
-    body: typeof fields.body === 'string' && fields.body.trim() ? fields.body.trim() : null,
-    tag: fields.tag || null,
-    event_date: fields.event_date || null,
-    type: fields.type || null,
-    photo_url: photo ? `/storage/timeline/${id}/${encodeURIComponent(photo.filename)}` : null,
-    is_pinned: false,
-    comments: [],
-    reactions: {},
-    reminder: null,
-    created_at: nowIso(ctx),
-  };
-  data.events.unshift(ev);
-  return ev;
-}
-
-function sortedEvents(data) {
-  return [...data.events].sort((a, b) => Number(b.is_pinned) - Number(a.is_pinned));
-}
-
 // ---------------------------------------------------------------- podcasts
 
 function episodeOf(ctx, rawId) {
@@ -924,93 +673,6 @@ module.exports = {
     add('POST', '/first-experiences/:id/:action', ({ params, headers, body }) => {
       const exp = experienceById(ctx, params.id);
       return experienceAction(ctx, exp, participantOf(ctx, exp, headers), params.action, body, headers);
-    });
-
-    // Programmes and the starter sample.
-    add('GET', '/couple-programmes/catalogue', ({ headers, query }) => {
-      const { user: u } = linked(headers, 'programmes');
-      experienceParam(ctx, query, u);
-      return {
-        programmes: Object.fromEntries(
-          Object.entries(PROGRAMMES).map(([code, p]) => [code, p.preview ? { title: p.title, preview: p.preview } : { title: p.title }]),
-        ),
-      };
-    });
-    add('GET', '/couple-programmes/:programme', ({ headers, query, params }) => {
-      const { user: u, data } = linked(headers, 'programmes');
-      experienceParam(ctx, query, u);
-      programmeOf(ctx, params.programme);
-      return overview(data, params.programme);
-    });
-    add('POST', '/couple-programmes/:programme/start', ({ headers, query, params, body }) => {
-      const { user: u, data } = linked(headers, 'programmes');
-      experienceParam(ctx, query, u);
-      programmeOf(ctx, params.programme);
-      if (body.accepted !== true) throw invalid(ctx, 'accepted', 'شروع برنامه را تأیید کن.');
-      if (params.programme === 'starter' && !data.sample.started) {
-        throw coded(ctx, 409, 'sample_first_required', 'ابتدا نمونه را شروع کن.');
-      }
-      if (params.programme !== 'starter' && sampleState(data).completed_nights.length < SAMPLE_NIGHTS) {
-        throw coded(ctx, 409, 'sample_first_required', 'ابتدا سه شب نمونه را کامل کنید.');
-      }
-      programmeState(data, params.programme).started = true;
-      return overview(data, params.programme);
-    });
-    add('GET', '/couple-programmes/:programme/nights/:night', ({ headers, query, params }) => {
-      const { user: u, data, partnerId } = linked(headers, 'programmes');
-      experienceParam(ctx, query, u);
-      programmeOf(ctx, params.programme);
-      const n = nightNumber(ctx, params.night);
-      if (!programmeState(data, params.programme).started) {
-        throw coded(ctx, 409, 'programme_start_required', 'ابتدا همین بسته را صریحاً شروع کن.');
-      }
-      return nightRecord(data, params.programme, n, u.id, partnerId);
-    });
-    add('POST', '/couple-programmes/:programme/nights/:night/:action', ({ headers, query, params, body }) => {
-      const { user: u, data, partnerId } = linked(headers, 'programmes');
-      experienceParam(ctx, query, u);
-      programmeOf(ctx, params.programme);
-      const n = nightNumber(ctx, params.night);
-      return programmeAction(ctx, data, params.programme, n, params.action, body, u.id, partnerId);
-    });
-    add('PUT', '/couple-programmes/:programme/reminder', ({ headers, query, params, body }) => {
-      const { user: u, data } = linked(headers, 'programmes');
-      experienceParam(ctx, query, u);
-      programmeOf(ctx, params.programme);
-      if (typeof body.enabled !== 'boolean') throw invalid(ctx, 'enabled', 'روشن یا خاموش بودن یادآوری را مشخص کن.');
-      if (!/^([01]\d|2[0-3]):[0-5]\d$/.test(String(body.local_time))) throw invalid(ctx, 'local_time', 'ساعت یادآوری معتبر نیست.');
-      const prog = programmeState(data, params.programme);
-      prog.reminder = { ...prog.reminder, enabled: body.enabled, local_time: body.local_time, paused: false };
-      return { reminder: { ...prog.reminder } };
-    });
-    add('GET', '/experience-sample/overview', ({ headers, query }) => {
-      const { user: u, data } = linked(headers, 'programmes');
-      experienceParam(ctx, query, u);
-      return { sample: sampleState(data), nights: nightTitles(PROGRAMMES.starter) };
-    });
-    add('POST', '/experience-sample/start', ({ headers, query, body }) => {
-      const { user: u, data } = linked(headers, 'programmes');
-      experienceParam(ctx, query, u);
-      if (body.accepted !== true) throw invalid(ctx, 'accepted', 'شروع نمونه را تأیید کن.');
-      if (body.content_version !== PROGRAMME_VERSION) throw invalid(ctx, 'content_version', 'نسخه محتوا قدیمی است.');
-      data.sample.started = true;
-      data.sample.active = true;
-      return { ok: true, sample: sampleState(data) };
-    });
-    add('GET', '/experience-sample/nights/:night', ({ headers, query, params }) => {
-      const { user: u, data } = linked(headers, 'programmes');
-      experienceParam(ctx, query, u);
-      const n = nightNumber(ctx, params.night);
-      return { night: n, title: PROGRAMMES.starter.nights[n - 1], completed: (data.sample.completed[n] ?? []).includes(u.id) };
-    });
-    add('POST', '/experience-sample/nights/:night/complete', ({ headers, query, params }) => {
-      const { user: u, data } = linked(headers, 'programmes');
-      experienceParam(ctx, query, u);
-      const n = nightNumber(ctx, params.night);
-      if (!data.sample.started) throw coded(ctx, 409, 'program_not_started', 'ابتدا شروع برنامه را انتخاب کن.');
-      const who = (data.sample.completed[n] = data.sample.completed[n] ?? []);
-      if (!who.includes(u.id)) who.push(u.id);
-      return { ok: true, sample: sampleState(data) };
     });
 
     // Tracks, rituals and exercises.
@@ -1451,156 +1113,11 @@ module.exports = {
       return { resources: REFERRALS.map((r) => ({ ...r })), disclaimer: REFERRALS_DISCLAIMER };
     });
 
-    // Memories.
-    add('GET', '/timeline', ({ headers }) => {
-      const { data } = linked(headers, 'timeline');
-      return { events: sortedEvents(data).map((ev) => eventRecord(ctx, ev)) };
-    });
-    router.add('POST', '/timeline', ({ headers, body, parts }) => {
-      const { user: u, data } = linked(headers, 'timeline');
-      if (parts) {
-        const photo = parts.files.photo;
-        if (!photo) throw invalid(ctx, 'photo', 'عکس خاطره نرسید.');
-        if (!String(photo.contentType ?? '').startsWith('image/')) throw invalid(ctx, 'photo', 'فقط عکس می‌توانی بفرستی.');
-        if (photo.size > 10485760) throw invalid(ctx, 'photo', 'حجم عکس حداکثر ۱۰ مگابایت است.');
-        return { event: eventRecord(ctx, createEvent(ctx, data, u, parts.fields, photo)) };
-      }
-      return { event: eventRecord(ctx, createEvent(ctx, data, u, isObject(body) ? body : {}, null)) };
-    });
-    add('DELETE', '/timeline/comments/:commentId', ({ headers, params }) => {
-      const { user: u, data } = linked(headers, 'timeline');
-      for (const ev of data.events) {
-        const i = ev.comments.findIndex((c) => String(c.id) === params.commentId);
-        if (i < 0) continue;
-        if (ev.comments[i].user_id !== u.id) throw forbidden(ctx, 'فقط نظر خودت را می‌توانی پاک کنی.');
-        ev.comments.splice(i, 1);
-        return { ok: true };
-      }
-      throw notFound(ctx, 'این نظر پیدا نشد.');
-    });
-    add('GET', '/timeline/:id', ({ headers, params }) => {
-      const { user: u, data } = linked(headers, 'timeline');
-      return { event: eventDetail(ctx, eventOf(ctx, data, params.id), u.id) };
-    });
-    add('PATCH', '/timeline/:id', ({ headers, params, body }) => {
-      const { user: u, data } = linked(headers, 'timeline');
-      const ev = eventOf(ctx, data, params.id);
-      if (typeof body.is_pinned !== 'boolean') throw invalid(ctx, 'is_pinned', 'سنجاق کردن را مشخص کن.');
-      ev.is_pinned = body.is_pinned;
-      return { event: eventDetail(ctx, ev, u.id) };
-    });
-    add('DELETE', '/timeline/:id', ({ headers, params }) => {
-      const { user: u, data } = linked(headers, 'timeline');
-      const ev = eventOf(ctx, data, params.id);
-      if (ev.user_id !== u.id) throw forbidden(ctx, 'فقط خاطره خودت را می‌توانی پاک کنی.');
-      data.events.splice(data.events.indexOf(ev), 1);
-      return { ok: true };
-    });
-    add('POST', '/timeline/:id/comments', ({ headers, params, body }) => {
-      const { user: u, data } = linked(headers, 'timeline');
-      const ev = eventOf(ctx, data, params.id);
-      if (typeof body.body !== 'string' || !body.body.trim()) throw invalid(ctx, 'body', 'متن نظر را بنویس.');
-      ev.comments.push({ id: F(ctx).nextId++, user_id: u.id, body: body.body.trim(), created_at: nowIso(ctx) });
-      return { ok: true };
-    });
-    add('PUT', '/timeline/:id/reaction', ({ headers, params, body }) => {
-      const { user: u, data } = linked(headers, 'timeline');
-      const ev = eventOf(ctx, data, params.id);
-      if (!('emoji' in body)) throw invalid(ctx, 'emoji', 'واکنش را انتخاب کن.');
-      if (body.emoji === null) delete ev.reactions[u.id];
-      else if (MEMORY_REACTIONS.includes(body.emoji)) ev.reactions[u.id] = body.emoji;
-      else throw invalid(ctx, 'emoji', 'این واکنش پشتیبانی نمی‌شود.');
-      return { my_reaction: ev.reactions[u.id] ?? null, reaction_summary: reactionSummary(ev) };
-    });
-    add('PUT', '/timeline/:id/reminder', ({ headers, params, body }) => {
-      const { data } = linked(headers, 'timeline');
-      const ev = eventOf(ctx, data, params.id);
-      if (!REMINDER_TYPES.includes(body.type)) throw invalid(ctx, 'type', 'نوع یادآوری را انتخاب کن.');
-      if (body.type === 'custom' && !JALALI_DATE.test(String(body.remind_on ?? ''))) throw invalid(ctx, 'remind_on', 'تاریخ یادآوری معتبر نیست.');
-      ev.reminder = { type: body.type, days_before: Number(body.days_before) || 0, remind_on: body.type === 'custom' ? body.remind_on : null };
-      return { ok: true };
-    });
-    add('DELETE', '/timeline/:id/reminder', ({ headers, params }) => {
-      const { data } = linked(headers, 'timeline');
-      eventOf(ctx, data, params.id).reminder = null;
-      return { ok: true };
-    });
-
-    // The couple's shared life.
-    add('GET', '/couple/story', ({ headers }) => {
-      const { couple, data } = linked(headers, 'story');
-      const linkedOn = String(couple.linked_at ?? nowIso(ctx)).slice(0, 10);
-      return {
-        story: [
-          { type: 'milestone', code: 'linked', date: linkedOn, title: 'به هم وصل شدیم', body: 'اولین روز ولمو با هم.' },
-          ...data.events
-            .filter((ev) => ev.tag === 'first_date' || ev.is_pinned)
-            .map((ev) => ({ type: 'memory', code: `memory_${ev.id}`, date: ev.event_date, title: ev.title, body: ev.body })),
-          ...data.goals
-            .filter((g) => g.status === 'completed')
-            .map((g) => ({ type: 'goal', code: `goal_${g.id}`, date: null, title: `هدف «${g.title}» کامل شد`, body: null })),
-        ],
-      };
-    });
     add('GET', '/couple/level', ({ headers }) => {
       const { data } = linked(headers, 'level');
       const points = data.events.length * 10 + data.bids.length * 5;
       return { level: { number: 1 + Math.floor(points / 50), title: 'هم‌مسیر', points } };
     });
-    add('GET', '/couple/goals', ({ headers }) => ({ goals: linked(headers, 'goals').data.goals.map((g) => ({ ...g })) }));
-    add('POST', '/couple/goals', ({ headers, body }) => {
-      const { data } = linked(headers, 'goals');
-      const title = typeof body.title === 'string' ? body.title.trim() : '';
-      if (!title) throw invalid(ctx, 'title', 'عنوان هدف را بنویس.');
-      data.goals.push({ id: F(ctx).nextId++, title, progress: 0, status: 'active', target_date: null });
-      return { ok: true };
-    });
-    add('PATCH', '/couple/goals/:id', ({ headers, params, body }) => {
-      const { data } = linked(headers, 'goals');
-      const goal = data.goals.find((g) => String(g.id) === params.id);
-      if (!goal) throw notFound(ctx, 'این هدف پیدا نشد.');
-      const progress = Number(body.progress);
-      if (!Number.isFinite(progress) || progress < 0) throw invalid(ctx, 'progress', 'پیشرفت باید عددی از ۰ تا ۱۰۰ باشد.');
-      goal.progress = Math.min(100, Math.round(progress));
-      goal.status = goal.progress >= 100 ? 'completed' : 'active';
-      return { ok: true };
-    });
-    add('GET', '/couple/occasions', ({ headers }) => ({ occasions: linked(headers, 'occasions').data.occasions.map((o) => ({ ...o })) }));
-    add('POST', '/couple/occasions', ({ headers, body }) => {
-      const { data } = linked(headers, 'occasions');
-      if (!OCCASION_TYPES.includes(body.type)) throw invalid(ctx, 'type', 'نوع مناسبت را انتخاب کن.');
-      const month = Number(body.month);
-      const day = Number(body.day);
-      if (!Number.isInteger(month) || month < 1 || month > 12) throw invalid(ctx, 'month', 'ماه معتبر نیست.');
-      if (!Number.isInteger(day) || day < 1 || day > (month <= 6 ? 31 : 30)) throw invalid(ctx, 'day', 'روز معتبر نیست.');
-      data.occasions.push({ id: F(ctx).nextId++, type: body.type, title: body.title ?? null, month, day });
-      return { ok: true };
-    });
-    add('GET', '/couple/occasion-ideas', ({ headers }) => {
-      linked(headers, 'occasions');
-      return {
-        ideas: [
-          { type: 'anniversary', title: 'نامه سالگرد', body: 'یک نامه کوتاه از سال گذشتهتان بنویسید.' },
-          { type: 'birthday', title: 'صبحانه غافلگیری', body: 'صبح تولد، صبحانه محبوبش را آماده کن.' },
-        ],
-      };
-    });
-    const intimacy = (data, userId, partnerId) => {
-      const self = Boolean(data.intimacy[userId]);
-      const partner = Boolean(partnerId && data.intimacy[partnerId]);
-      return { self_enabled: self, partner_enabled: partner, unlocked: self && partner };
-    };
-    add('GET', '/couple/intimacy-prefs', ({ headers }) => {
-      const { data, user: u, partnerId } = linked(headers, 'intimacy');
-      return { intimacy_prefs: intimacy(data, u.id, partnerId) };
-    });
-    add('PATCH', '/couple/intimacy-prefs', ({ headers, body }) => {
-      const { data, user: u, partnerId } = linked(headers, 'intimacy');
-      if (typeof body.enabled !== 'boolean') throw invalid(ctx, 'enabled', 'روشن یا خاموش بودن را مشخص کن.');
-      data.intimacy[u.id] = body.enabled;
-      return { intimacy_prefs: intimacy(data, u.id, partnerId) };
-    });
-
     // Podcasts.
     const seriesRecord = (s) => ({
       id: s.id,
