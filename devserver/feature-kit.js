@@ -88,7 +88,7 @@ function coupleData(ctx, couple) {
       src: { stress_topic: '', listener_notes: '', reflection: '', empathy_score: null },
       bids: [],
       events: [],
-      goals: [{ id: f.nextId++, title: 'هفته‌ای یک شام دونفره', progress: 40, status: 'active', target_date: '1404/12/29' }],
+      goals: [{ id: f.nextId++, title: 'هفته‌ای یک شام دونفره', progress: 40, status: 'active', target_date: '1405/12/29' }],
       occasions: [],
       intimacy: {},
       loveMap: {},

@@ -1,6 +1,6 @@
 'use strict';
 // Enough of multipart/form-data to check what the app uploads: fields as text, files as
-// { filename, contentType, size }.
+// { filename, contentType, size } (and the bytes as `data`).
 function parseMultipart(raw, contentType) {
   const m = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(contentType);
   if (!m) return { fields: {}, files: {} };
@@ -20,7 +20,11 @@ function parseMultipart(raw, contentType) {
       const filename = /filename="([^"]*)"/i.exec(head)?.[1];
       const type = /content-type:\s*([^\r\n]+)/i.exec(head)?.[1];
       if (name !== undefined) {
-        if (filename !== undefined) files[name] = { filename, contentType: type ?? null, size: content.length };
+        if (filename !== undefined) {
+          files[name] = { filename, contentType: type ?? null, size: content.length };
+          // The bytes ride along unlisted, so the request log stays small.
+          Object.defineProperty(files[name], 'data', { value: Buffer.from(content), enumerable: false });
+        }
         else fields[name] = content.toString('utf8');
       }
     }

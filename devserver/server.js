@@ -132,6 +132,18 @@ function createDevServer(options = {}) {
     res.end(text);
   }
 
+  // Bytes such as an uploaded photo, under the type the handler vouches for.
+  function sendRaw(res, status, data, contentType) {
+    res.writeHead(status, {
+      ...CORS_HEADERS,
+      'Content-Type': contentType || 'application/octet-stream',
+      'Content-Length': data.length,
+      'X-Content-Type-Options': 'nosniff',
+      'Cache-Control': 'private, no-store',
+    });
+    res.end(data);
+  }
+
   async function playFault(fault, res) {
     if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
     if (fault.hang) return true; // never answer; the socket is closed on shutdown
@@ -191,7 +203,8 @@ function createDevServer(options = {}) {
         headers: req.headers,
         raw,
       });
-      if (out && out.__status) send(res, out.__status, out.body);
+      if (out && Buffer.isBuffer(out.__raw)) sendRaw(res, out.__status ?? 200, out.__raw, out.contentType);
+      else if (out && out.__status) send(res, out.__status, out.body);
       else send(res, 200, out ?? {});
     } catch (err) {
       if (err instanceof HttpError) send(res, err.status, err.body);

@@ -1,6 +1,6 @@
 'use strict';
 // The feature endpoints: the shared experience, tracks and practices,
-// learning, assessments and couple games, memories, the couple's shared life, podcasts
+// learning, assessments and couple games, podcasts
 // and the notification inbox. In-memory, per couple or per account.
 const crypto = require('node:crypto');
 const accounts = require('../accounts');
@@ -571,8 +571,6 @@ function seasonalStatus(data, userId) {
     answers: { ...answers },
   };
 }
-
-// ---------------------------------------------------------------- memories
 
 function authorOf(ctx, userId) {
   return { name: ctx.state.users.get(userId)?.name ?? null };
