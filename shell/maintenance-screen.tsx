@@ -10,9 +10,11 @@ import { PrimaryButton } from '@/ui/primary-button';
 
 export const HEALTH_CHECK_INTERVAL_MS = 30000;
 
-// dismissTo goes back to tabs already in the stack instead of piling a second one on top.
-function openTabs() {
-  router.dismissTo('/(tabs)');
+// Back to the screen the maintenance reply came from, as the user left it; from a cold start
+// there is none, and dismissTo goes to tabs already in the stack instead of piling a second one on top.
+function leave() {
+  if (router.canGoBack()) router.back();
+  else router.dismissTo('/(tabs)');
 }
 
 export function MaintenanceScreen() {
@@ -34,7 +36,7 @@ export function MaintenanceScreen() {
           if (doneRef.current) return;
           doneRef.current = true;
           clearInterval(timer);
-          openTabs();
+          leave();
         })
         .catch(() => {
           // Still down: the next tick tries again.
@@ -51,7 +53,7 @@ export function MaintenanceScreen() {
 
   const retry = () => {
     doneRef.current = true;
-    openTabs();
+    leave();
   };
 
   return (

@@ -129,6 +129,14 @@ export function RootLayout() {
     initMonitoring();
     void loadFeatures();
     const currentRoute = () => (navigation.getCurrentRoute() as { name?: string } | undefined)?.name;
+    // The root stack's own route ("index" is the start route, not the home tab), below the router's wrapper.
+    const rootStackRoute = () => {
+      type Level = { index?: number; routes: { name: string; state?: Level }[] };
+      const top = navigation.getRootState() as Level | undefined;
+      const wrapper = top?.routes[top.index ?? 0];
+      const stack = wrapper?.state;
+      return stack?.routes[stack.index ?? 0]?.name;
+    };
     // Several requests of one screen can meet this reply together: open the invite once. The
     // flag covers the moment between the push and its arrival.
     let invitePushed = false;
@@ -143,7 +151,10 @@ export function RootLayout() {
     setMaintenanceHandler(() => {
       // A check made from the maintenance screen itself keeps that screen and its timer.
       if (!navigation.isReady() || currentRoute() === 'maintenance') return;
-      router.replace('/maintenance');
+      // At a cold start there is nothing to return to. Anywhere else the screen stays beneath,
+      // with what the user typed, and the maintenance screen goes back to it on recovery.
+      if (rootStackRoute() === 'index') router.replace('/maintenance');
+      else router.push('/maintenance');
     });
     return () => {
       offState();

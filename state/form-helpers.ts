@@ -1,6 +1,6 @@
 import { goBack } from '@/navigation/go-back';
 import { captureException } from '@/platform/monitoring';
-import { ApiError } from '@/server/errors';
+import { ApiError, MaintenanceError } from '@/server/errors';
 
 import { useFeedbackStore } from './feedback-store';
 
@@ -86,6 +86,8 @@ export function showValidationError(body: string, title?: string | null): void {
 }
 
 export function showFormError(error: unknown, fallback?: string | null): void {
+  // The maintenance screen, already opened over this one, is the message.
+  if (error instanceof MaintenanceError) return;
   useFeedbackStore.getState().present({
     variant: 'error',
     title: errorTitle(error),

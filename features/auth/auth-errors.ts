@@ -1,4 +1,6 @@
-import { ApiError } from '@/server/errors';
+import { ApiError, MaintenanceError } from '@/server/errors';
+
+import { showAppAlert } from './app-alert';
 
 function bodyCode(error: ApiError): unknown {
   const body: unknown = error.body;
@@ -18,6 +20,12 @@ export function isAccountNotFound(error: unknown): boolean {
 }
 
 /** The text of a platform alert: the server's message for an ApiError, else our own sentence. */
+/** The alert for a failed request; none for maintenance, whose screen already says it. */
+export function showErrorAlert(error: unknown, fallback: string): void {
+  if (error instanceof MaintenanceError) return;
+  showAppAlert(alertMessage(error, fallback));
+}
+
 export function alertMessage(error: unknown, fallback: string): string {
   if (error instanceof ApiError && error.message.trim()) return error.message;
   return fallback;

@@ -21,7 +21,7 @@ import { fonts, space } from '@/ui/theme/tokens';
 import { useMountedRef } from '@/ui/use-mounted-ref';
 
 import { showAppAlert } from './app-alert';
-import { alertMessage } from './auth-errors';
+import { showErrorAlert } from './auth-errors';
 import { AuthHeading, AuthScreenFrame } from './auth-screen-frame';
 import { heldContinuation, inviteMessage, isLinked, isPartnerMobile } from './couple-link';
 
@@ -94,7 +94,7 @@ export function PartnerInviteScreen() {
       }
       return made;
     } catch (error) {
-      if (!guard.changed()) showAppAlert(alertMessage(error, 'ساخت دعوت ممکن نشد.'));
+      if (!guard.changed()) showErrorAlert(error, 'ساخت دعوت ممکن نشد.');
       return null;
     } finally {
       creating.current = false;

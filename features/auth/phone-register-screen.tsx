@@ -10,8 +10,7 @@ import { GlassCard } from '@/ui/glass-card';
 import { isIranianMobile } from '@/ui/input';
 import { PrimaryButton } from '@/ui/primary-button';
 
-import { showAppAlert } from './app-alert';
-import { alertMessage, hasErrorCode } from './auth-errors';
+import { hasErrorCode, showErrorAlert } from './auth-errors';
 import { AuthHeading, AuthScreenFrame } from './auth-screen-frame';
 import { PhoneField } from './phone-field';
 
@@ -35,7 +34,7 @@ export function PhoneRegisterScreen() {
     } catch (error) {
       if (guard.changed()) return;
       if (!hasErrorCode(error, 'account_exists')) {
-        showAppAlert(alertMessage(error, SEND_FAILED));
+        showErrorAlert(error, SEND_FAILED);
         return;
       }
       // The number already has an account: continue as a sign-in, without a word.
@@ -45,7 +44,7 @@ export function PhoneRegisterScreen() {
         router.push({ pathname: '/(auth)/otp', params: { phone } });
       } catch (loginError) {
         if (guard.changed()) return;
-        showAppAlert(alertMessage(loginError, SEND_FAILED));
+        showErrorAlert(loginError, SEND_FAILED);
       }
     } finally {
       running.current = false;

@@ -13,7 +13,7 @@ import { EmotionCard } from '@/ui/question-widgets';
 import { SoftTextField } from '@/ui/soft-text-field';
 
 import { showAppAlert } from './app-alert';
-import { alertMessage } from './auth-errors';
+import { showErrorAlert } from './auth-errors';
 import { AuthHeading, AuthScreenFrame } from './auth-screen-frame';
 import { completeSignIn, requireSession } from './sign-in-session';
 
@@ -62,7 +62,7 @@ export function ProfileCompleteScreen() {
     } catch (error) {
       if (guard.changed()) return;
       // The proof stays, so the form can be corrected and sent again.
-      showAppAlert(alertMessage(error, 'ثبت پروفایل ممکن نشد.'));
+      showErrorAlert(error, 'ثبت پروفایل ممکن نشد.');
     } finally {
       running.current = false;
       setBusy(false);

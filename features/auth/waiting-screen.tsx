@@ -17,7 +17,7 @@ import { useAppTheme } from '@/ui/theme/theme-store';
 import { fonts, space } from '@/ui/theme/tokens';
 
 import { showAppAlert } from './app-alert';
-import { alertMessage } from './auth-errors';
+import { showErrorAlert } from './auth-errors';
 import { AuthScreenFrame } from './auth-screen-frame';
 import { CoupleAvatar } from './couple-avatar';
 import { heldContinuation, isCouple, isLinked, isUser, showActionAlert } from './couple-link';
@@ -85,7 +85,7 @@ export function WaitingScreen() {
         leaveOnce(heldContinuation() ?? resolveAppHref(useAuthStore.getState().user, couple));
       });
     } catch (error) {
-      if (!guard.changed() && open.current) showAppAlert(alertMessage(error, 'اتصال با کد ممکن نشد.'));
+      if (!guard.changed() && open.current) showErrorAlert(error, 'اتصال با کد ممکن نشد.');
     } finally {
       joining.current = false;
       if (open.current) setBusy(false);

@@ -12,7 +12,7 @@ import { GlassCard } from '@/ui/glass-card';
 import { PrimaryButton } from '@/ui/primary-button';
 import { space } from '@/ui/theme/tokens';
 
-import { alertText, showOnboardingAlert } from './onboarding-alert';
+import { showErrorAlert } from './onboarding-alert';
 import { FrameSpacer, OnboardingFrame } from './onboarding-frame';
 
 const POINTS = [
@@ -39,7 +39,7 @@ export function ConsentScreen() {
       router.replace((next ?? '/(onboarding)/dna-intro') as Href);
     } catch (error) {
       if (guard.changed()) return;
-      showOnboardingAlert(alertText(error, 'ثبت رضایت ممکن نشد.'));
+      showErrorAlert(error, 'ثبت رضایت ممکن نشد.');
     } finally {
       running.current = false;
       setBusy(false);

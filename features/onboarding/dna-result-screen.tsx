@@ -17,7 +17,7 @@ import { fonts, space } from '@/ui/theme/tokens';
 
 import { readCards, type DnaCardTexts } from './dna-questions';
 import { leaveForApp } from './leave-for-app';
-import { alertText, showOnboardingAlert } from './onboarding-alert';
+import { alertText, showErrorAlert, showOnboardingAlert } from './onboarding-alert';
 import { FrameSpacer, OnboardingFrame } from './onboarding-frame';
 import { DNA_SHARE_MAX, DNA_SHARE_OPTIONS, isRecord } from './onboarding-data';
 import { RetryCard } from './retry-card';
@@ -78,9 +78,9 @@ export function DnaResultScreen() {
       }
     })().catch((error: unknown) => {
       if (stale()) return;
-      const message = alertText(error, 'بارگذاری نتیجه ممکن نشد.');
-      setLoadError(message);
-      showOnboardingAlert(message);
+      const fallback = 'بارگذاری نتیجه ممکن نشد.';
+      setLoadError(alertText(error, fallback));
+      showErrorAlert(error, fallback);
     });
     return () => {
       closed = true;
@@ -107,7 +107,7 @@ export function DnaResultScreen() {
       leaveForApp(resolveAppHref(now.user, now.couple));
     } catch (error) {
       if (guard.changed()) return;
-      showOnboardingAlert(alertText(error, 'ذخیره ممکن نشد.'));
+      showErrorAlert(error, 'ذخیره ممکن نشد.');
     } finally {
       running.current = false;
       setBusy(false);

@@ -17,7 +17,7 @@ import { useMountedRef } from '@/ui/use-mounted-ref';
 
 import { clampStep, questionList, readStepQuestion } from './dna-questions';
 import { leaveForApp } from './leave-for-app';
-import { alertText, showOnboardingAlert } from './onboarding-alert';
+import { alertText, showErrorAlert, showOnboardingAlert } from './onboarding-alert';
 import { FrameLoader, OnboardingFrame } from './onboarding-frame';
 import { DNA_TOTAL_STEPS, isRecord } from './onboarding-data';
 import { RetryCard } from './retry-card';
@@ -54,9 +54,9 @@ export function DnaStepScreen() {
       },
       (error: unknown) => {
         if (closed || guard.changed()) return;
-        const message = alertText(error, 'بارگذاری شناسنامه رابطه ممکن نشد.');
-        setLoad({ state: 'failed', message });
-        showOnboardingAlert(message);
+        const fallback = 'بارگذاری شناسنامه رابطه ممکن نشد.';
+        setLoad({ state: 'failed', message: alertText(error, fallback) });
+        showErrorAlert(error, fallback);
       },
     );
     return () => {
@@ -85,7 +85,7 @@ export function DnaStepScreen() {
     try {
       await work(stale);
     } catch (error) {
-      if (!guard.changed() && mounted.current) showOnboardingAlert(alertText(error, fallback));
+      if (!guard.changed() && mounted.current) showErrorAlert(error, fallback);
     } finally {
       busyRef.current = false;
       if (mounted.current) setBusy(false);

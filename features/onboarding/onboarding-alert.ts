@@ -1,6 +1,6 @@
 import { Alert, Platform } from 'react-native';
 
-import { ApiError } from '@/server/errors';
+import { ApiError, MaintenanceError } from '@/server/errors';
 
 export const ALERT_TITLE = 'ولمو';
 
@@ -12,6 +12,12 @@ export function showOnboardingAlert(message: string): void {
     return;
   }
   Alert.alert(ALERT_TITLE, message, [{ text: 'باشه' }]);
+}
+
+/** The alert for a failed request; none for maintenance, whose screen already says it. */
+export function showErrorAlert(error: unknown, fallback: string): void {
+  if (error instanceof MaintenanceError) return;
+  showOnboardingAlert(alertText(error, fallback));
 }
 
 /** The server's message for an ApiError, else the screen's own sentence. */

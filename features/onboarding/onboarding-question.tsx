@@ -15,7 +15,7 @@ import { PrimaryButton } from '@/ui/primary-button';
 import { EmotionCard } from '@/ui/question-widgets';
 import { space } from '@/ui/theme/tokens';
 
-import { alertText, showOnboardingAlert } from './onboarding-alert';
+import { showErrorAlert } from './onboarding-alert';
 import { backdropStyles, OnboardingFrame } from './onboarding-frame';
 import { GOALS, isRecord, RELATIONSHIP_TYPES, type ChoiceRow } from './onboarding-data';
 import { useSessionRestored } from './session-guard';
@@ -133,7 +133,7 @@ export function OnboardingQuestion({ field }: { field: Field }) {
     } catch (error) {
       if (guard.changed()) return;
       forwardingOff.current = false;
-      showOnboardingAlert(alertText(error, 'ذخیره ممکن نشد.'));
+      showErrorAlert(error, 'ذخیره ممکن نشد.');
     } finally {
       running.current = false;
       setBusy(false);

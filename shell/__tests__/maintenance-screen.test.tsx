@@ -42,6 +42,29 @@ async function advance(ms: number) {
   });
 }
 
+describe('MaintenanceScreen opened over a screen', () => {
+  beforeEach(() => health.mockReset());
+
+  it.each([
+    ['a check that succeeds', async () => advance(30000)],
+    ['"تلاش دوباره"', async () => {
+      fireEvent.press(screen.getByTestId('maintenance-retry'));
+      await act(async () => {});
+    }],
+  ])('%s goes back to that screen instead of the tabs', async (_name, recover) => {
+    health.mockResolvedValue({ ok: true });
+    renderRouter(
+      { maintenance: MaintenanceScreen, '(tabs)/index': () => <View testID="tabs-home" />, form: () => <View testID="form" /> },
+      { initialUrl: '/form' },
+    );
+    act(() => router.push('/maintenance'));
+    expect(screen.getByTestId('maintenance-screen')).toBeTruthy();
+    await recover();
+    expect(screen.getByTestId('form')).toBeTruthy();
+    expect(router.canGoBack()).toBe(false);
+  });
+});
+
 describe('MaintenanceScreen', () => {
   beforeEach(() => health.mockReset());
 

@@ -124,6 +124,17 @@ describe('global handlers', () => {
     expect(router.canGoBack()).toBe(false);
   });
 
+  it('a maintenance reply on a screen other than the start opens over it, leaving it beneath', async () => {
+    await renderRoot('/(auth)/login');
+    const onMaintenance = lastArg<() => void>(setMaintenanceHandler);
+    act(() => onMaintenance());
+    expect(screen.getByTestId('maintenance')).toBeTruthy();
+    act(() => onMaintenance());
+    act(() => router.back());
+    expect(screen.getByTestId('login')).toBeTruthy();
+    expect(router.canGoBack()).toBe(false);
+  });
+
   it('a partner-required reply pushes the partner invite, once for replies that come together', async () => {
     await renderRoot();
     const onPartnerRequired = lastArg<() => void>(setPartnerRequiredHandler);

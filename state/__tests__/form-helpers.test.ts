@@ -72,7 +72,6 @@ describe('showFormError', () => {
     [apiError(403, null), 'دسترسی مجاز نیست'],
     [apiError(500, null), 'مشکل از سمت سرور'],
     [apiError(502, null), 'مشکل از سمت سرور'],
-    [new MaintenanceError({ code: 'maintenance' }), 'مشکل از سمت سرور'],
     [apiError(404, null), 'ثبت نشد'],
     [apiError(409, null), 'ثبت نشد'],
     [apiError(408, null), 'ثبت نشد'],
@@ -81,6 +80,11 @@ describe('showFormError', () => {
   ])('titles %p as %s', (error, title) => {
     showFormError(error);
     expect(dialog()).toMatchObject({ visible: true, variant: 'error', title, primaryLabel: 'متوجه شدم' });
+  });
+
+  it('opens no dialog for a maintenance reply: the maintenance screen over the form is the message', () => {
+    showFormError(new MaintenanceError({ code: 'maintenance' }), 'ورود ممکن نشد.');
+    expect(dialog().visible).toBe(false);
   });
 
   it('falls back to the default sentence for a null fallback', () => {
