@@ -4,7 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import { captureException } from '@/platform/monitoring';
 import { AppText } from '@/ui/app-text';
 import { GradientBackground } from '@/ui/gradient-background';
-import { PrimaryButton } from '@/ui/primary-button';
+
+import { RecoveryButton } from './recovery-button';
 
 type Props = {
   children: ReactNode;
@@ -40,7 +41,7 @@ export class AppErrorBoundary extends Component<Props, State> {
           <AppText muted align="center">
             نگران نباش — دوباره امتحان کن یا اپ رو ببند و باز کن.
           </AppText>
-          <PrimaryButton label="دوباره" onPress={this.retry} testID="app-error-retry" />
+          <RecoveryButton label="دوباره" onPress={this.retry} testID="app-error-retry" />
         </View>
       </GradientBackground>
     );

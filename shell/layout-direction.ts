@@ -13,9 +13,12 @@ export const alignLeading = 'flex-start' as const;
 
 type Reloader = (reason: string) => Promise<void>;
 
+// The web document carries dir="rtl" itself and has no platform switch to turn off, so there the
+// layout direction is settled before the first draw.
+export const LAYOUT_DIRECTION_SETTLED_AT_START = Platform.OS === 'web';
+
 export async function ensureManualRtlLayout(reload: Reloader = reloadAppAsync): Promise<void> {
-  // The web document carries dir="rtl" itself; there is no platform switch to turn off.
-  if (Platform.OS === 'web') return;
+  if (LAYOUT_DIRECTION_SETTLED_AT_START) return;
   try {
     I18nManager.allowRTL(false);
     if (!I18nManager.isRTL) return;

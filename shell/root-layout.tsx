@@ -1,26 +1,24 @@
-import 'react-native-reanimated';
+import './animation-setup';
 
-import { Ionicons } from '@expo/vector-icons';
-import { useFonts } from 'expo-font';
 import { ErrorBoundary, Stack, router, useNavigationContainerRef, type Href } from 'expo-router';
 import Head from 'expo-router/head';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { incomingDestination } from '@/navigation/continuation';
 import { initMonitoring } from '@/platform/monitoring';
-import { addNotificationTapListener } from '@/platform/push';
 import { loadFeatures } from '@/server/features';
 import { setMaintenanceHandler, setPartnerRequiredHandler } from '@/server/request';
 import { useAuthStore } from '@/state/auth-store';
-import { RootOverlays } from '@/support/root-overlays';
-import { APP_FONTS } from '@/ui/theme/fonts';
 
 import { AppErrorBoundary } from './app-error-boundary';
-import { ensureManualRtlLayout, layoutRootStyle } from './layout-direction';
+import { LAYOUT_DIRECTION_SETTLED_AT_START, ensureManualRtlLayout, layoutRootStyle } from './layout-direction';
+import { addNotificationTapListener } from './notification-taps';
+import { OverlayLayer } from './overlay-layer';
+import { useRootFonts } from './root-fonts';
 import { useAuthRestored } from './use-auth-restored';
 
 // The root route's own error view: it catches what happens outside AppErrorBoundary (a font
@@ -30,8 +28,6 @@ export { ErrorBoundary };
 void SplashScreen.preventAutoHideAsync().catch(() => {
   // No splash to hold (web, tests).
 });
-
-const ROOT_FONTS = { ...Ionicons.font, ...APP_FONTS };
 
 export const ROOT_STACK_ROUTES = [
   'index',
@@ -85,7 +81,20 @@ export const ROOT_STACK_ROUTES = [
   'maintenance',
 ] as const;
 
+const STACK_OPTIONS = { headerShown: false, animation: 'fade' } as const;
 const MODAL_OPTIONS = { presentation: 'modal' } as const;
+
+// Drawn apart from the root's own state (navigator ready, a tapped notification), which would
+// otherwise redraw every screen of the stack each time it changes.
+const RootStack = memo(function RootStack() {
+  return (
+    <Stack screenOptions={STACK_OPTIONS}>
+      {ROOT_STACK_ROUTES.map((name) => (
+        <Stack.Screen key={name} name={name} options={name === 'checkin' ? MODAL_OPTIONS : undefined} />
+      ))}
+    </Stack>
+  );
+});
 
 // Navigation calls made before the root navigator exists would throw; hold them until it does.
 function useNavigationReady(): boolean {
@@ -118,8 +127,8 @@ function openTappedDestination(destination: string) {
 }
 
 export function RootLayout() {
-  const [fontsLoaded, fontError] = useFonts(ROOT_FONTS);
-  const [rtlReady, setRtlReady] = useState(false);
+  const [fontsLoaded, fontError] = useRootFonts();
+  const [rtlReady, setRtlReady] = useState(LAYOUT_DIRECTION_SETTLED_AT_START);
   const navigation = useNavigationContainerRef();
   const navigationReady = useNavigationReady();
   const sessionRestored = useAuthRestored();
@@ -206,12 +215,8 @@ export function RootLayout() {
       <GestureHandlerRootView style={[styles.fill, layoutRootStyle]}>
         <View style={[styles.fill, layoutRootStyle]}>
           <StatusBar style="dark" />
-          <Stack screenOptions={{ headerShown: false, animation: 'fade' }}>
-            {ROOT_STACK_ROUTES.map((name) => (
-              <Stack.Screen key={name} name={name} options={name === 'checkin' ? MODAL_OPTIONS : undefined} />
-            ))}
-          </Stack>
-          <RootOverlays />
+          <RootStack />
+          <OverlayLayer />
         </View>
       </GestureHandlerRootView>
     </AppErrorBoundary>

@@ -7,10 +7,13 @@ import { validContinuation } from '@/navigation/continuation';
 import { api } from '@/server/api';
 import { ApiError } from '@/server/errors';
 import type { Couple, User } from '@/server/types/session';
-import { isInvalidSession, onAuthHydrated, useAuthStore } from '@/state/auth-store';
+import { isInvalidSession, useAuthStore } from '@/state/auth-store';
 import { AppText } from '@/ui/app-text';
-import { PrimaryButton } from '@/ui/primary-button';
 import { useAppTheme } from '@/ui/theme/theme-store';
+
+import { RecoveryButton } from './recovery-button';
+import { markStartSettled } from './start-handoff';
+import { useAuthRestored } from './use-auth-restored';
 
 type Outcome = { destination: string } | { failed: true };
 
@@ -53,15 +56,14 @@ async function checkSession(token: string, current: () => boolean): Promise<Outc
 export function Index() {
   const theme = useAppTheme();
   const token = useAuthStore((s) => s.token);
-  const [restored, setRestored] = useState(false);
+  // Usually restored already on open: then the first attempt starts with the first draw.
+  const restored = useAuthRestored();
   const [settled, setSettled] = useState(false);
   const [failed, setFailed] = useState(false);
   const [attempt, setAttempt] = useState(0);
   const [destination, setDestination] = useState<string | null>(null);
   const focused = useIsFocused();
   const leftRef = useRef(false);
-
-  useEffect(() => onAuthHydrated(useAuthStore.persist, () => setRestored(true)), []);
 
   useEffect(() => {
     if (!restored) return;
@@ -92,13 +94,18 @@ export function Index() {
     leftRef.current = true;
     // dismissTo, unlike replace, never leaves a second tabs screen in the history.
     router.dismissTo(destination as Href);
+    markStartSettled();
   }, [restored, settled, failed, destination, focused]);
+
+  useEffect(() => {
+    if (failed) markStartSettled();
+  }, [failed]);
 
   if (failed) {
     return (
       <View style={[styles.fill, styles.retry, { backgroundColor: theme.soft[0] }]} testID="start-retry-view">
         <AppText>ارتباط با ولمو ممکن نشد. حساب تو حفظ شده است؛ دوباره تلاش کن.</AppText>
-        <PrimaryButton
+        <RecoveryButton
           label="تلاش دوباره"
           testID="start-retry"
           onPress={() => {

@@ -1,0 +1,1 @@
+export { addNotificationTapListener } from '@/platform/push';

@@ -1,0 +1,1 @@
+export { RootOverlays as OverlayLayer } from '@/support/root-overlays';

@@ -1,0 +1,1 @@
+export { PrimaryButton as RecoveryButton } from '@/ui/primary-button';
