@@ -2,8 +2,9 @@ import { router } from 'expo-router';
 
 import { captureException } from '@/platform/monitoring';
 import { api } from '@/server/api';
+import { ApiError } from '@/server/errors';
 import type { Couple, User } from '@/server/types/session';
-import { useAuthStore } from '@/state/auth-store';
+import { isInvalidSession, useAuthStore } from '@/state/auth-store';
 
 import { validContinuation } from './continuation';
 
@@ -22,13 +23,40 @@ function readMeReply(reply: unknown): MeReply | null {
   return { user: user as User, couple: couple && typeof couple === 'object' ? (couple as Couple) : null };
 }
 
+/**
+ * The server no longer accepts the held token: sign out on the device, keeping an allowed
+ * continuation for the next sign-in. Returns that continuation, if any.
+ */
+export function signOutRejectedSession(): string | null {
+  const store = useAuthStore.getState();
+  const continuation = validContinuation(store.pendingProgram);
+  store.logout();
+  store.setPendingProgram(continuation);
+  return continuation;
+}
+
+function leaveForSignIn() {
+  try {
+    if (router.canDismiss()) router.dismissAll();
+    router.replace('/(auth)/login');
+  } catch (error) {
+    // No navigator yet: the tab layout sends a user without a token to sign-in itself.
+    captureException(error);
+  }
+}
+
 async function fetchAndStore(token: string): Promise<Couple | null> {
   try {
     const reply = readMeReply(await api.me());
     if (!reply || useAuthStore.getState().token !== token) return null;
     useAuthStore.getState().setSession({ token, user: reply.user, couple: reply.couple });
     return reply.couple;
-  } catch {
+  } catch (error) {
+    // Every call would be refused from now on; only a new sign-in helps.
+    if (error instanceof ApiError && isInvalidSession(error.status) && useAuthStore.getState().token === token) {
+      signOutRejectedSession();
+      leaveForSignIn();
+    }
     return null;
   }
 }

@@ -2,7 +2,7 @@ import { router, useIsFocused, type Href } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { resolveAppHref } from '@/navigation/after-auth';
+import { resolveAppHref, signOutRejectedSession } from '@/navigation/after-auth';
 import { validContinuation } from '@/navigation/continuation';
 import { api } from '@/server/api';
 import { ApiError } from '@/server/errors';
@@ -45,10 +45,7 @@ async function checkSession(token: string, current: () => boolean): Promise<Outc
     if (!current()) return null;
     if (!(error instanceof ApiError) || !isInvalidSession(error.status)) return { failed: true };
     // Signed out on the device, but an allowed continuation survives for the next sign-in.
-    const store = useAuthStore.getState();
-    const continuation = validContinuation(store.pendingProgram);
-    store.logout();
-    store.setPendingProgram(continuation);
+    const continuation = signOutRejectedSession();
     return { destination: continuation ? '/(auth)/login' : '/(onboarding)/welcome' };
   }
 }

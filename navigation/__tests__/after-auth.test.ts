@@ -15,7 +15,7 @@ import {
 } from '../after-auth';
 
 jest.mock('expo-router', () => ({
-  router: { replace: jest.fn(), back: jest.fn(), dismiss: jest.fn(), canGoBack: jest.fn(), canDismiss: jest.fn() },
+  router: { replace: jest.fn(), back: jest.fn(), dismiss: jest.fn(), dismissAll: jest.fn(), canGoBack: jest.fn(), canDismiss: jest.fn() },
 }));
 jest.mock('@/server/api', () => ({ api: { me: jest.fn() } }));
 
@@ -106,8 +106,30 @@ describe('refreshAuthSession', () => {
     expect(useAuthStore.getState()).toMatchObject({ user: freshUser, couple: null });
   });
 
+  it('signs out on a 401 for the held token, keeping an allowed continuation, and opens sign-in over everything', async () => {
+    signIn({ couple: linked, pendingProgram: '/daily-question' });
+    jest.mocked(router.canDismiss).mockReturnValue(true);
+    me.mockRejectedValueOnce(new ApiError('لطفاً دوباره وارد شو', 401));
+    await expect(refreshAuthSession()).resolves.toBeNull();
+    expect(useAuthStore.getState()).toMatchObject({ token: null, user: null, couple: null, pendingProgram: '/daily-question' });
+    expect(router.dismissAll).toHaveBeenCalledTimes(1);
+    expect(replace).toHaveBeenCalledWith('/(auth)/login');
+  });
+
+  it('a 401 for a token already replaced by a new sign-in leaves the new session alone', async () => {
+    const reply = deferred<unknown>();
+    me.mockReturnValueOnce(reply.promise);
+    const pending = refreshAuthSession();
+    signIn({ token: 't2', user: otherUser });
+    reply.reject(new ApiError('x', 401));
+    await pending;
+    expect(useAuthStore.getState()).toMatchObject({ token: 't2', user: otherUser });
+    expect(replace).not.toHaveBeenCalled();
+  });
+
   it.each([
     ['a server error', () => Promise.reject(new ApiError('x', 500))],
+    ['a refused feature', () => Promise.reject(new ApiError('x', 403))],
     ['a network failure', () => Promise.reject(new TypeError('Network request failed'))],
     ['a reply without a user', () => Promise.resolve({ couple: linked })],
     ['an empty reply', () => Promise.resolve(null)],
