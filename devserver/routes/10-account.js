@@ -1,5 +1,5 @@
 'use strict';
-// Sign-in and registration, the couple link, devices, the daily practice and the coach.
+// Sign-in and registration, the couple link, devices and the daily practice.
 const crypto = require('node:crypto');
 const accounts = require('../accounts');
 
@@ -15,7 +15,6 @@ function inviteOrigin() {
   return origin.replace(/\/+$/, '');
 }
 const INVITE_ORIGIN = inviteOrigin();
-const COACH_REPLY_DELAY_MS = 800;
 
 const MOODS = ['great', 'good', 'ok', 'tired', 'hard'];
 const NEED_MOODS = ['ok', 'tired', 'hard'];
@@ -60,14 +59,6 @@ const SIGNALS = [
   { slot: 'partner_support', title: 'یک سؤال مهربان', body: 'از شریکت بپرس امروز چه چیزی حالش را بهتر می‌کند.' },
   { slot: 'couple', title: 'قدم مشترک امشب', body: 'امشب ده دقیقه با هم قدم بزنید یا کنار هم بنشینید.' },
 ];
-
-const COACH_PROMPTS = [
-  'چطور بعد از دعوا آشتی کنیم؟',
-  'امشب چه کار کوچکی برای نزدیکی انجام بدهیم؟',
-  'چطور بدون دلخوری درباره پول حرف بزنیم؟',
-  'شریکم خسته است؛ چطور حمایتش کنم؟',
-];
-const COACH_DISCLAIMER = 'مربی ولمو جایگزین مشاور یا درمانگر نیست. در شرایط خطر با اورژانس اجتماعی ۱۲۳ تماس بگیر.';
 
 const QUEST = {
   title: 'هفته قدردانی',
@@ -271,19 +262,10 @@ function tierLabel(points) {
   return 'جوانه';
 }
 
-function coachReply(text) {
-  const t = String(text).trim();
-  const echo = t.length > 60 ? `${t.slice(0, 60)}…` : t;
-  return `ممنون که گفتی: «${echo}». پیشنهاد من این است که امشب پنج دقیقه بدون قضاوت حرفه‌ای هم را بشنوید و فقط بازگو کنید چه شنیدید.`;
-}
-
+// The coach history (kept by the coach module) goes into the account export.
 function coachHistoryOf(ctx, user) {
   if (!ctx.state.coachHistory.has(user.id)) ctx.state.coachHistory.set(user.id, []);
   return ctx.state.coachHistory.get(user.id);
-}
-
-function coachMessage(ctx, role, body) {
-  return { id: ctx.state.nextCoachMessageId++, role, body, created_at: nowIso(ctx) };
 }
 
 module.exports = {
@@ -301,7 +283,6 @@ module.exports = {
     state.coupleDaily = new Map(); // couple_id -> daily practice state
     state.nextQuestId = 1;
     state.coachHistory = new Map(); // user id -> [CoachMessage]
-    state.coachJobs = new Map(); // job id -> { id, user_id, status, ready_at, reply, error }
     state.nextCoachMessageId = 1;
   },
 
@@ -733,53 +714,6 @@ module.exports = {
       return { ok: true };
     });
 
-    // ---- coach
-    router.add('GET', '/coach/prompts', ({ headers }) => {
-      accounts.requireUser(ctx, headers);
-      return { ok: true, prompts: COACH_PROMPTS, disclaimer: COACH_DISCLAIMER };
-    });
-
-    router.add('GET', '/coach/history', ({ headers }) => ({
-      ok: true,
-      messages: coachHistoryOf(ctx, accounts.requireUser(ctx, headers)),
-    }));
-
-    router.add('POST', '/coach/message', ({ headers, body }) => {
-      const user = accounts.requireUser(ctx, headers);
-      const text = typeof body.message === 'string' ? body.message.trim() : '';
-      if (!text) throw invalid(ctx, 'message', 'پیامت را بنویس.');
-      if (text.length > 2000) throw invalid(ctx, 'message', 'پیام حداکثر ۲۰۰۰ کاراکتر است.');
-      const history = coachHistoryOf(ctx, user);
-      history.push(coachMessage(ctx, 'user', text));
-      if (body.async === false) {
-        const reply = coachMessage(ctx, 'assistant', coachReply(text));
-        history.push(reply);
-        return { ok: true, async: false, reply };
-      }
-      const jobId = accounts.newToken('job');
-      S().coachJobs.set(jobId, {
-        id: jobId,
-        user_id: user.id,
-        status: 'running',
-        ready_at: ctx.now() + COACH_REPLY_DELAY_MS,
-        text,
-        reply: null,
-        error: null,
-      });
-      return { ok: true, async: true, job_id: jobId };
-    });
-
-    router.add('GET', '/coach/reply-jobs/:jobId', ({ headers, params }) => {
-      const user = accounts.requireUser(ctx, headers);
-      const job = S().coachJobs.get(params.jobId);
-      if (!job || job.user_id !== user.id) throw new ctx.HttpError(404, { message: 'این پاسخ پیدا نشد.' });
-      if (job.status === 'running' && ctx.now() >= job.ready_at) {
-        job.reply = coachMessage(ctx, 'assistant', coachReply(job.text));
-        coachHistoryOf(ctx, user).push(job.reply);
-        job.status = 'completed';
-      }
-      return { ok: true, job_id: job.id, status: job.status, reply: job.reply, error: job.error };
-    });
   },
 
   control(router, ctx) {

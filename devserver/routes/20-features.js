@@ -1,28 +1,13 @@
 'use strict';
-// The feature endpoints: the shared experience, tracks and practices,
+// The feature endpoints: tracks and practices,
 // learning, assessments and couple games, podcasts
 // and the notification inbox. In-memory, per couple or per account.
-const crypto = require('node:crypto');
 const accounts = require('../accounts');
 const { isObject, nowIso, invalid, notFound, forbidden, coded, F, requireLinked, perUser, seedInbox, coupleData, firstName, SKILLS } = require('../feature-kit');
 
 // ---------------------------------------------------------------- content
 
 const SAMPLE_NIGHTS = 3;
-
-const EXPERIENCE_ALTERNATIVES = {
-  discover: 'کشف یک ترجیح',
-  date: 'مرور خاطره',
-  space: 'خلوت کوتاه',
-  help: 'کمک کوچک',
-  listen: 'شنیدن کوتاه',
-};
-const EXPERIENCE_GOAL_ACTIONS = {
-  discover: 'هر کدام یک چیز کوچک که این روزها دوست دارید را به دیگری بگویید.',
-  support: 'از هم بپرسید امروز چه کمک کوچکی حالتان را بهتر می‌کند.',
-  time_together: 'چند دقیقه بدون گوشی کنار هم بنشینید و از روزتان بگویید.',
-};
-const EXPERIENCE_DECISIONS = ['accept', 'later', 'decline'];
 
 const TRACKS = [
   { code: 'A', title: 'نزدیک‌تر شدن', subtitle: 'محبت را هر روز کمی بیشتر حس کنید', days_count: 7 },
@@ -279,153 +264,6 @@ const PODCAST_SERIES = [
 ];
 
 
-// ---------------------------------------------------------------- shared experience
-
-function experienceById(ctx, id) {
-  const exp = F(ctx).experiences.get(id);
-  if (!exp) throw notFound(ctx, 'این تجربه پیدا نشد.');
-  return exp;
-}
-
-function participantOf(ctx, exp, headers) {
-  const key = headers['x-velmo-experience-key'];
-  const user = accounts.userFor(ctx, headers);
-  const p = exp.participants.find((x) => (key && x.guest_key === key) || (user && x.user_id === user.id));
-  if (!p) throw forbidden(ctx, 'به این تجربه دسترسی نداری.');
-  return p;
-}
-
-function newParticipant(slot, guestKey) {
-  return {
-    slot,
-    guest_key: guestKey,
-    user_id: null,
-    answers: null,
-    safety: null,
-    consent: false,
-    decision: null,
-    performed: false,
-    feedback: null,
-    claimed: false,
-  };
-}
-
-function personalProposal(p) {
-  if (!p.answers) return null;
-  return { action: EXPERIENCE_GOAL_ACTIONS[p.answers.goal] ?? EXPERIENCE_GOAL_ACTIONS.discover, minutes: Number(p.answers.minutes) || 5 };
-}
-
-function nextStep(exp, p) {
-  const partner = exp.participants.find((x) => x !== p);
-  if (exp.closed) return 'closed';
-  if (!p.answers) return 'answer';
-  if (!p.safety) return 'private_safety';
-  if (Object.values(p.safety).some((v) => v === true)) return 'private_support';
-  if (!p.consent) return 'consent';
-  if (!partner || !partner.answers || !partner.consent) return 'invite_or_wait';
-  if (!(p.decision === 'accept' && partner.decision === 'accept')) return 'decide';
-  if (!p.performed) return 'perform';
-  if (!p.feedback) return 'feedback';
-  return 'continue_program';
-}
-
-function experienceState(exp, p, extra = {}) {
-  const step = nextStep(exp, p);
-  const flagged = p.safety && Object.values(p.safety).some((v) => v === true);
-  return {
-    next_step: step,
-    ...extra,
-    experience: {
-      id: exp.id,
-      status: exp.status,
-      proposal_revision: exp.revision,
-      can_propose: step === 'decide',
-      shared_proposal: exp.shared_proposal,
-    },
-    self: {
-      answers: p.answers,
-      decision: p.decision,
-      proposal: personalProposal(p),
-      claimed: p.claimed,
-      share_consented: p.consent,
-      slot: p.slot,
-      private_support: flagged
-        ? { message: 'پاسخ‌هایت خصوصی می‌ماند. بخش مشترک فعلاً متوقف است؛ اگر در خطری، با ۱۲۳ تماس بگیر.' }
-        : null,
-    },
-  };
-}
-
-function checkRevision(ctx, exp, revision) {
-  if (revision !== exp.revision) throw coded(ctx, 409, 'proposal_changed', 'پیشنهاد تغییر کرده است.');
-}
-
-function experienceAction(ctx, exp, p, action, body, headers) {
-  if (exp.closed && action !== 'claim') throw coded(ctx, 409, 'experience_closed', 'تجربه آغازین بسته شده است.');
-  const partner = exp.participants.find((x) => x !== p);
-  switch (action) {
-    case 'answers': {
-      const a = body.answers;
-      if (!isObject(a) || !a.goal || !a.minutes) throw invalid(ctx, 'answers', 'به همه سؤال‌ها جواب بده.');
-      p.answers = { goal: a.goal, minutes: Number(a.minutes), energy: a.energy, support: a.support, setting: a.setting ?? 'home' };
-      break;
-    }
-    case 'safety':
-      if (!isObject(body.answers)) throw invalid(ctx, 'answers', 'به پرسش‌های مراقبتی جواب بده.');
-      p.safety = { ...body.answers };
-      break;
-    case 'consent':
-      if (typeof body.accepted !== 'boolean') throw invalid(ctx, 'accepted', 'موافقت را مشخص کن.');
-      p.consent = body.accepted;
-      if (p.consent && partner?.consent && !exp.shared_proposal) exp.shared_proposal = personalProposal(exp.participants[0]);
-      break;
-    case 'invite': {
-      if (p.slot !== 1) throw forbidden(ctx, 'فقط شروعکننده می‌تواند دعوت بسازد.');
-      const token = crypto.randomBytes(32).toString('hex');
-      F(ctx).invitations.set(token, exp.id);
-      return experienceState(exp, p, { invite_token: token });
-    }
-    case 'revoke':
-      for (const [token, id] of F(ctx).invitations) if (id === exp.id) F(ctx).invitations.delete(token);
-      break;
-    case 'decision':
-      checkRevision(ctx, exp, body.revision);
-      if (!EXPERIENCE_DECISIONS.includes(body.decision)) throw invalid(ctx, 'decision', 'تصمیم معتبر نیست.');
-      p.decision = body.decision;
-      exp.status = body.decision === 'decline' ? 'declined' : body.decision === 'later' ? 'deferred' : 'active';
-      break;
-    case 'propose':
-      checkRevision(ctx, exp, body.revision);
-      if (!EXPERIENCE_ALTERNATIVES[body.code]) throw invalid(ctx, 'code', 'این پیشنهاد در فهرست نیست.');
-      exp.shared_proposal = { action: EXPERIENCE_ALTERNATIVES[body.code], minutes: Number(body.minutes) || 5, setting: body.setting ?? 'home' };
-      exp.revision += 1;
-      for (const x of exp.participants) x.decision = null;
-      break;
-    case 'performed':
-      checkRevision(ctx, exp, body.revision);
-      if (!(p.decision === 'accept' && partner?.decision === 'accept')) {
-        throw coded(ctx, 409, 'agreement_required', 'هر دو باید برای همین نسخه موافق باشند.');
-      }
-      p.performed = true;
-      break;
-    case 'feedback':
-      if (typeof body.useful !== 'boolean') throw invalid(ctx, 'useful', 'بگو مفید بود یا نه.');
-      if (!p.performed) throw coded(ctx, 409, 'performed_required', 'ابتدا انجام خودت را ثبت کن.');
-      p.feedback = { useful: body.useful };
-      break;
-    case 'claim': {
-      if (body.accepted !== true) throw invalid(ctx, 'accepted', 'ذخیره در حساب را تأیید کن.');
-      const user = accounts.requireUser(ctx, headers);
-      p.user_id = user.id;
-      p.claimed = true;
-      break;
-    }
-    default:
-      throw notFound(ctx);
-  }
-  return experienceState(exp, p);
-}
-
 // ---------------------------------------------------------------- starter sample (the tracks catalogue opens on it)
 
 function sampleState(data) {
@@ -624,54 +462,6 @@ module.exports = {
       router.add(method, path, (req) => handler({ ...req, body: isObject(req.body) ? req.body : {} }));
     const user = (headers) => accounts.requireUser(ctx, headers);
     const linked = (headers, feature) => requireLinked(ctx, headers, feature);
-
-    // Shared experience: guest keys work without an account.
-    add('GET', '/first-experiences/guest-key', () => {
-      const key = accounts.newToken('gk');
-      F(ctx).guestKeys.add(key);
-      return { guest_key: key };
-    });
-    add('POST', '/first-experiences', () => {
-      const key = accounts.newToken('gk');
-      const exp = { id: crypto.randomUUID(), status: 'active', revision: 1, closed: false, shared_proposal: null, participants: [newParticipant(1, key)] };
-      F(ctx).experiences.set(exp.id, exp);
-      return { experience: { id: exp.id }, guest_key: key };
-    });
-    add('GET', '/first-experiences/mine', ({ headers }) => {
-      const u = user(headers);
-      const list = [...F(ctx).experiences.values()].filter((e) => e.participants.some((p) => p.user_id === u.id));
-      return { experiences: list.map((e) => ({ id: e.id, closed: e.closed })) };
-    });
-    add('GET', '/first-experiences/invitations/:token', ({ params }) => {
-      if (!F(ctx).invitations.has(params.token)) throw notFound(ctx, 'این دعوت معتبر نیست یا باطل شده است.');
-      return { title: 'شریکت تو را به یک تجربه کوتاه دونفره دعوت کرده است.' };
-    });
-    add('POST', '/first-experiences/invitations/:token/accept', ({ params, body, headers }) => {
-      const id = F(ctx).invitations.get(params.token);
-      if (!id) throw notFound(ctx, 'این دعوت معتبر نیست یا باطل شده است.');
-      if (body.accepted !== true) throw invalid(ctx, 'accepted', 'پذیرفتن دعوت را تأیید کن.');
-      const exp = experienceById(ctx, id);
-      const headerKey = headers['x-velmo-experience-key'];
-      const key = headerKey && F(ctx).guestKeys.has(headerKey) ? headerKey : accounts.newToken('gk');
-      let p = exp.participants.find((x) => x.slot === 2);
-      if (p && p.guest_key !== key) throw coded(ctx, 409, 'invitation_used', 'این دعوت قبلاً پذیرفته شده است.');
-      if (!p) {
-        p = newParticipant(2, key);
-        exp.participants.push(p);
-      }
-      const u = accounts.userFor(ctx, headers);
-      if (u) p.user_id = u.id;
-      F(ctx).invitations.delete(params.token);
-      return { experience: { id: exp.id }, guest_key: key };
-    });
-    add('GET', '/first-experiences/:id', ({ params, headers }) => {
-      const exp = experienceById(ctx, params.id);
-      return experienceState(exp, participantOf(ctx, exp, headers));
-    });
-    add('POST', '/first-experiences/:id/:action', ({ params, headers, body }) => {
-      const exp = experienceById(ctx, params.id);
-      return experienceAction(ctx, exp, participantOf(ctx, exp, headers), params.action, body, headers);
-    });
 
     // Tracks, rituals and exercises.
     add('GET', '/tracks', ({ headers }) => {
