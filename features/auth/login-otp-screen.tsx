@@ -8,16 +8,21 @@ import { OtpCodeScreen } from './otp-code-screen';
 import { phoneFromParam } from './route-phone';
 import { completeSignIn, requireSession } from './sign-in-session';
 
-async function signInWithCode(phone: string, code: string): Promise<Session> {
-  const verified = await api.verifyOtp(phone, code, 'login');
-  return requireSession(await api.loginOtp(verified?.otp_token));
+async function verifyLoginCode(phone: string, code: string): Promise<string> {
+  const proof = (await api.verifyOtp(phone, code, 'login'))?.otp_token;
+  if (typeof proof !== 'string' || proof === '') throw new Error('');
+  return proof;
+}
+
+async function signInWithProof(proof: string): Promise<Session> {
+  return requireSession(await api.loginOtp(proof));
 }
 
 export function LoginOtpScreen() {
   const params = useLocalSearchParams();
   const phone = phoneFromParam(params.phone);
   return (
-    <OtpCodeScreen<Session>
+    <OtpCodeScreen<string, Session>
       testID="login-otp-screen"
       phone={phone}
       purpose="login"
@@ -28,7 +33,8 @@ export function LoginOtpScreen() {
       submitLabel="ورود"
       resendLabel="ارسال مجدد"
       failureText="ورود ممکن نشد."
-      verify={signInWithCode}
+      verify={verifyLoginCode}
+      redeem={signInWithProof}
       onVerified={completeSignIn}
       onChangeNumber={() => goBack({ fallback: '/(auth)/login' })}
     />

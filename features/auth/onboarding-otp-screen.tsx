@@ -15,11 +15,14 @@ async function verifyRegistrationCode(phone: string, code: string): Promise<stri
   return proof;
 }
 
+// The proof is spent later, by the profile step.
+const keepProof = async (proof: string) => proof;
+
 export function OnboardingOtpScreen() {
   const params = useLocalSearchParams();
   const phone = phoneFromParam(params.phone);
   return (
-    <OtpCodeScreen<string>
+    <OtpCodeScreen<string, string>
       testID="onboarding-otp-screen"
       phone={phone}
       purpose="register"
@@ -32,6 +35,7 @@ export function OnboardingOtpScreen() {
       resendLabel="ارسال مجدد کد"
       failureText="تأیید کد ممکن نشد."
       verify={verifyRegistrationCode}
+      redeem={keepProof}
       onVerified={(proof) => {
         useAuthStore.getState().setOtpSession(phone, proof);
         router.push({ pathname: '/(onboarding)/profile', params: { phone } });

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { api } from '@/server/api';
+import { ApiError } from '@/server/errors';
 import { showFormError, showFormSuccess } from '@/state/form-helpers';
 import { noteSession, type SessionGuard } from '@/state/session-guard';
 import { ALIGN_RIGHT, AppText } from '@/ui/app-text';
@@ -19,7 +20,13 @@ import { AuthHeading, AuthScreenFrame } from './auth-screen-frame';
 export const CODE_LENGTH = 4;
 export const RESEND_SECONDS = 60;
 
-export type OtpCodeScreenProps<T> = {
+// A proof the server refused (spent, expired, wrong) is gone; after a dropped connection or a
+// server failure it still holds, so a retry sends it again instead of the spent code.
+function proofRefused(error: unknown): boolean {
+  return error instanceof ApiError && error.status >= 400 && error.status < 500 && error.status !== 408 && error.status !== 429;
+}
+
+export type OtpCodeScreenProps<P, T> = {
   testID: string;
   phone: string;
   purpose: 'login' | 'register';
@@ -32,16 +39,18 @@ export type OtpCodeScreenProps<T> = {
   submitLabel: string;
   resendLabel: string;
   failureText: string;
-  /** Every request of the verification; a failure empties the field and shows the error. */
-  verify: (phone: string, code: string) => Promise<T>;
+  /** Checks the code and returns the server's proof; a failure empties the field and shows the error. */
+  verify: (phone: string, code: string) => Promise<P>;
+  /** What the proof is spent on; retried with the same proof while the server has not refused it. */
+  redeem: (proof: P) => Promise<T>;
   /** What follows a verified code; runs only while the session is the one the request began with. */
   onVerified: (result: T, guard: SessionGuard) => void | Promise<unknown>;
   onChangeNumber: () => void;
 };
 
 /** The page where a four-digit SMS code is typed, shared by sign-in and registration. */
-export function OtpCodeScreen<T>(props: OtpCodeScreenProps<T>) {
-  const { phone, purpose, failureText, verify, onVerified } = props;
+export function OtpCodeScreen<P, T>(props: OtpCodeScreenProps<P, T>) {
+  const { phone, purpose, failureText, verify, redeem, onVerified } = props;
   const [code, setCode] = useState('');
   const [busy, setBusy] = useState(false);
   const [resendBusy, setResendBusy] = useState(false);
@@ -50,6 +59,8 @@ export function OtpCodeScreen<T>(props: OtpCodeScreenProps<T>) {
   // Set synchronously, so the automatic submission and a press can never verify twice at once.
   const inFlight = useRef(false);
   const resending = useRef(false);
+  // The proof of the code in the field, once the server has accepted that code.
+  const verified = useRef<{ phone: string; code: string; proof: P } | null>(null);
 
   useEffect(() => {
     if (countdown <= 0) return;
@@ -62,14 +73,35 @@ export function OtpCodeScreen<T>(props: OtpCodeScreenProps<T>) {
     inFlight.current = true;
     setBusy(true);
     const guard = noteSession();
+    const forget = () => {
+      verified.current = null;
+      lastAutoSubmitted.current = null;
+      setCode('');
+    };
     try {
+      const held = verified.current;
+      let proof: P;
+      if (held && held.phone === phone && held.code === code) {
+        proof = held.proof;
+      } else {
+        try {
+          proof = await verify(phone, code);
+        } catch (error) {
+          if (guard.changed()) return;
+          forget();
+          showFormError(dialogError(error), failureText);
+          return;
+        }
+        verified.current = { phone, code, proof };
+      }
+      if (guard.changed()) return;
       let result: T;
       try {
-        result = await verify(phone, code);
+        result = await redeem(proof);
       } catch (error) {
         if (guard.changed()) return;
-        lastAutoSubmitted.current = null;
-        setCode('');
+        // The code is spent either way; while its proof holds it stays in the field for a retry.
+        if (proofRefused(error)) forget();
         showFormError(dialogError(error), failureText);
         return;
       }
@@ -99,6 +131,7 @@ export function OtpCodeScreen<T>(props: OtpCodeScreenProps<T>) {
       await api.requestOtp(phone, purpose);
       if (guard.changed()) return;
       setCountdown(RESEND_SECONDS);
+      verified.current = null;
       lastAutoSubmitted.current = null;
       setCode('');
       showFormSuccess('کد جدید ارسال شد. پیامک را بررسی کن.', { title: 'کد ارسال شد', primaryLabel: 'متوجه شدم' });

@@ -130,9 +130,35 @@ describe('sign-in code screen', () => {
     renderCode('login');
     await typeCode('1234');
     expect(await screen.findByText('ورود ممکن نشد.')).toBeTruthy();
+    await waitFor(() => expect(screen.getByTestId('otp-submit').props.accessibilityState?.busy).toBeFalsy());
+  });
+
+  it.each([
+    ['a dropped connection', new TypeError('Network request failed'), 'ورود ممکن نشد.'],
+    ['a server failure', new ApiError('سرور در دسترس نیست.', 500), 'سرور در دسترس نیست.'],
+  ])('after %s of the sign-in step the spent code stays, and a retry sends only the sign-in with the same proof', async (_name, failure, shown) => {
+    mockApi.verifyOtp.mockResolvedValue({ otp_token: 'otp_1' });
+    mockApi.loginOtp.mockRejectedValueOnce(failure).mockReturnValue(new Promise(() => undefined));
+    renderCode('login');
+    await typeCode('1234');
+    expect(await screen.findByText(shown)).toBeTruthy();
+    expect(codeField().props.value).toBe('1234');
+    await waitFor(() => expect(disabled('otp-submit')).toBe(false));
+    fireEvent.press(screen.getByTestId('otp-submit'));
+    await waitFor(() => expect(mockApi.loginOtp).toHaveBeenCalledTimes(2));
+    expect(mockApi.verifyOtp).toHaveBeenCalledTimes(1);
+    expect(mockApi.loginOtp).toHaveBeenLastCalledWith('otp_1');
+  });
+
+  it('a proof the server refuses is dropped with the code, and the next code is checked afresh', async () => {
+    mockApi.verifyOtp.mockResolvedValue({ otp_token: 'otp_1' });
+    mockApi.loginOtp.mockRejectedValue(new ApiError('کد منقضی شده است.', 422));
+    renderCode('login');
+    await typeCode('1234');
+    expect(await screen.findByText('کد منقضی شده است.')).toBeTruthy();
     expect(codeField().props.value).toBe('');
-    await waitFor(() => expect(disabled('otp-submit')).toBe(true));
-    expect(screen.getByTestId('otp-submit').props.accessibilityState?.busy).toBeFalsy();
+    await typeCode('1234');
+    await waitFor(() => expect(mockApi.verifyOtp).toHaveBeenCalledTimes(2));
   });
 
   it('keeps the first four digits of a pasted six-digit code', async () => {
