@@ -34,13 +34,18 @@ export type FocusData<T> = {
  * A screen's data loaded on focus. Only the latest load's reply counts, and none after the
  * screen closed or the session changed; a failure keeps what is shown and sets `error`.
  */
-export function useFocusData<T>(load: () => Promise<T>, options: { key?: string; deps?: DependencyList } = {}): FocusData<T> {
+export function useFocusData<T>(
+  load: () => Promise<T>,
+  options: { key?: string; deps?: DependencyList; onError?: (error: unknown) => void } = {},
+): FocusData<T> {
   const guard = useReplyGuard(options.key ?? '');
   const [data, setData] = useState<T | null>(null);
   const [error, setError] = useState<unknown>(null);
   const [loading, setLoading] = useState(true);
   const latest = useRef(load);
   latest.current = load;
+  const onError = useRef(options.onError);
+  onError.current = options.onError;
 
   const reload = useCallback(async (): Promise<T | null> => {
     const stamp = guard.note();
@@ -55,6 +60,7 @@ export function useFocusData<T>(load: () => Promise<T>, options: { key?: string;
       if (guard.current(stamp)) {
         setError(err);
         setLoading(false);
+        onError.current?.(err);
       }
       return null;
     }

@@ -28,57 +28,6 @@ const TRACK_PRACTICES = [
   { title: 'مرور هفته', action: 'بگویید این هفته کدام لحظه برایتان خوب بود.', practice: 'مرور کوتاه' },
 ];
 
-const RITUALS = [
-  { ritual_code: 'morning_hug', title: 'آغوش صبحگاهی', instruction: 'هر صبح پیش از جدا شدن، شش ثانیه همدیگر را در آغوش بگیرید.', frequency: 'daily' },
-  { ritual_code: 'evening_check', title: 'احوالپرسی شبانه', instruction: 'هر شب پنج دقیقه از بهترین و سخت‌ترین لحظه روز بگویید.', frequency: 'daily' },
-  { ritual_code: 'weekly_date', title: 'قرار هفتگی', instruction: 'هفته‌ای یک بار، یک ساعت فقط برای هم کنار بگذارید.', frequency: 'weekly' },
-  { ritual_code: 'gratitude_note', title: 'یادداشت قدردانی', instruction: 'هفته‌ای یک یادداشت کوتاه قدردانی برای هم بگذارید.', frequency: 'weekly' },
-];
-
-const ACR_STYLES = ['active_constructive', 'passive', 'active_destructive', 'passive_destructive'];
-const BID_RESPONSES = ['toward', 'away', 'against'];
-
-const LEARN_MODULES = [
-  {
-    code: 'four-horsemen',
-    title: 'چهار الگوی مخرب',
-    subtitle: 'انتقاد، تحقیر، حالت دفاعی و سکوت سرد',
-    duration_min: 6,
-    intro: 'در بیشتر بحث‌ها چهار الگو رابطه را فرسوده می‌کنند. شناختنشان اولین قدم برای کنار گذاشتنشان است.',
-    sections: [
-      { title: 'انتقاد', body: 'حمله به شخصیت بهجای حرف زدن درباره رفتار.', example_fa: 'بهجای «تو همیشه بیفکری» بگو «امروز که دیر آمدی نگران شدم».' },
-      { title: 'تحقیر', body: 'تمسخر و نگاه از بالا، مخرب‌ترین الگوست.', example_fa: null },
-      { title: 'حالت دفاعی', body: 'رد کردن هر سهمی از مشکل.', example_fa: 'بهجای «تقصیر من نیست» بگو «این بخشش با من بود».' },
-      { title: 'سکوت سرد', body: 'کنارهگیری کامل از گفت‌وگو.', example_fa: 'بگو «بیست دقیقه آرام می‌شوم و برمیگردم».' },
-    ],
-    practice: { title: 'تمرین این هفته', steps: ['یک شکایت را با «من» شروع کن.', 'وقتی داغ شدی، وقفه بخواه.', 'بعد از وقفه حتماً برگرد.'] },
-    cta_track: 'C',
-  },
-  {
-    code: 'pursue-withdraw',
-    title: 'چرخه نزدیک شدن و فاصله',
-    subtitle: 'وقتی یکی دنبال می‌کند و دیگری عقب می‌کشد',
-    duration_min: 5,
-    intro: 'در این چرخه هیچکدام مقصر نیست؛ هر دو در یک رقص گیر افتاده‌اید.',
-    sections: [
-      { title: 'دنبال کننده', body: 'بیشتر می‌پرسد و بیشتر اصرار می‌کند چون می‌ترسد دور شوید.', example_fa: null },
-      { title: 'عقبکشنده', body: 'ساکت می‌شود چون می‌ترسد بحث بدتر شود.', example_fa: 'بگو «الان پر شدهام، ساعت نه دوباره حرف بزنیم».' },
-    ],
-    practice: { title: 'بیرون آمدن از چرخه', steps: ['نام چرخه را با هم بگذارید.', 'وقتی شروع شد، همان نام را بگویید.'] },
-    cta_track: 'B',
-  },
-  {
-    code: 'repair-attempts',
-    title: 'تلاش برای ترمیم',
-    subtitle: 'جمله‌های کوچکی که بحث را نجات می‌دهند',
-    duration_min: 4,
-    intro: 'زوج‌های شاد هم دعوا می‌کنند؛ فرقشان در ترمیم است.',
-    sections: [{ title: 'جمله‌های ترمیم', body: 'یک شوخی، یک لمس یا «ببخشید، تند شدم».', example_fa: '«می‌شود از اول بگویم؟»' }],
-    practice: null,
-    cta_track: null,
-  },
-];
-
 const CLIMATE_ITEMS = [
   ['connection_1', 'این روزها چقدر کنار شریکت حس نزدیکی داری؟', 'connection'],
   ['connection_2', 'چقدر حس می‌کنی شریکت تو را می‌بیند؟', 'connection'],
@@ -231,15 +180,6 @@ const SAFETY_FOLLOWUP = [
   { key: 'safe_place', text: 'جای امنی برای رفتن داری؟', hint: 'پاسخت فقط برای خودت ذخیره می‌شود.' },
   { key: 'trusted_person', text: 'کسی هست که بتوانی به او خبر بدهی؟', hint: null },
 ];
-const REFERRALS = [
-  { name: 'اورژانس اجتماعی', phone: '123', url: null, note: 'شبانهروزی، برای خشونت خانگی و بحران.' },
-  { name: 'صدای مشاور', phone: '1480', url: null, note: 'مشاوره تلفنی رایگان.' },
-  { name: 'فوریت‌های پزشکی', phone: '115', url: null, note: 'برای آسیب جسمی فوری.' },
-  { name: 'فهرست مشاوران خانواده', phone: null, url: 'https://velmo.example/help/counselors', note: 'مشاوران دارای مجوز در شهر تو.' },
-];
-const REFERRALS_DISCLAIMER = 'ولمو جایگزین مشاوره حرفه‌ای نیست. در خطر فوری با ۱۲۳ یا ۱۱۵ تماس بگیر.';
-
-
 const PODCAST_SERIES = [
   {
     id: 1,
@@ -325,18 +265,6 @@ function climateStatus(u) {
     wave_id: u.climate.wave_id,
     dimensions,
     suggested_track: completed && weakest ? CLIMATE_TRACK_FOR[weakest] : null,
-  };
-}
-
-function growthReport(ctx, data, couple) {
-  const checkins = (ctx.state.checkins ? [...couple.members].reduce((n, id) => n + (ctx.state.checkins.get(id)?.length ?? 0), 0) : 0);
-  return {
-    stats: { checkins, bids: data.bids.length, memories: data.events.length, quests: 1 },
-    climate: { headline: 'حال رابطه‌تان رو به گرمی است.', suggestion: data.bids.length ? null : 'این هفته درخواست‌های کوچک توجه را ثبت کنید.' },
-    insights: [
-      data.events.length ? `تا امروز ${data.events.length} خاطره با هم ثبت کرده‌اید.` : 'اولین خاطره مشترکتان را ثبت کنید.',
-      'بیشترین حضور شما در شب‌های آخر هفته است.',
-    ],
   };
 }
 
@@ -513,180 +441,6 @@ module.exports = {
       if (finished) data.track = null;
       return { finished_track: finished };
     });
-    add('GET', '/couple/rituals', ({ headers }) => {
-      const { data } = linked(headers, 'rituals');
-      return {
-        rituals: RITUALS.map((r) => {
-          const own = data.rituals.get(r.ritual_code);
-          return { ...r, id: own ? own.id : null, is_active: Boolean(own), streak: own ? own.streak : 0 };
-        }),
-      };
-    });
-    add('POST', '/couple/rituals', ({ headers, body }) => {
-      const { data } = linked(headers, 'rituals');
-      if (!RITUALS.some((r) => r.ritual_code === body.ritual_code)) throw invalid(ctx, 'ritual_code', 'این آیین پیدا نشد.');
-      if (!data.rituals.has(body.ritual_code)) {
-        data.rituals.set(body.ritual_code, { id: F(ctx).nextId++, streak: 0, custom_title: body.custom_title ?? null, last: null });
-      }
-      return { ok: true };
-    });
-    add('POST', '/couple/rituals/:id/complete', ({ headers, params }) => {
-      const { data } = linked(headers, 'rituals');
-      const own = [...data.rituals.values()].find((r) => String(r.id) === params.id);
-      if (!own) throw notFound(ctx, 'این آیین فعال نیست.');
-      const today = nowIso(ctx).slice(0, 10);
-      if (own.last !== today) {
-        own.streak += 1;
-        own.last = today;
-      }
-      return { ok: true, streak: own.streak };
-    });
-    add('GET', '/couple/skills', ({ headers }) => ({ badges: linked(headers, 'skills').data.badges.map((b) => ({ ...b })) }));
-    add('GET', '/couple/acr/current', ({ headers }) => ({
-      exercise: { prompt: 'خبر خوب این هفته‌ات چی بود؟ شریکت چطور پاسخ داد؟', ...linked(headers, 'acr').data.acr },
-    }));
-    add('POST', '/couple/acr/submit', ({ headers, body }) => {
-      const { data } = linked(headers, 'acr');
-      if (typeof body.good_news !== 'string' || !body.good_news.trim()) throw invalid(ctx, 'good_news', 'خبر خوب را بنویس.');
-      if (!ACR_STYLES.includes(body.response_style)) throw invalid(ctx, 'response_style', 'نوع پاسخ را انتخاب کن.');
-      data.acr = { good_news: body.good_news, response_style: body.response_style, reflection: body.reflection ?? '' };
-      return { exercise: { prompt: 'خبر خوب این هفته‌ات چی بود؟ شریکت چطور پاسخ داد؟', ...data.acr } };
-    });
-    const srcExercise = (data) => ({
-      title: 'گفت‌وگوی کاهش استرس',
-      subtitle: '۲۰ دقیقه · بدون حل مسئله · فقط همدلی',
-      rules: ['درباره استرس بیرون از رابطه حرف بزنید.', 'شنونده راه‌حل نمی‌دهد.', 'طرف گوینده باشید.'],
-      phases: [
-        { id: 'speak', title: 'گوینده', minutes: 10, body: 'از استرس این روزهایت بگو.' },
-        { id: 'listen', title: 'شنونده', minutes: 7, body: 'بشنو و فقط همدلی کن.' },
-        { id: 'close', title: 'پایان', minutes: 3, body: 'بگویید چه چیزی کمک کرد.' },
-      ],
-      prompts: { speaker: 'امروز چه چیزی ذهنت را مشغول کرد؟', listener: 'چه چیزی از حرفش شنیدی؟', reflection: 'حالا چه حسی داری؟' },
-      ...data.src,
-    });
-    add('GET', '/couple/src/current', ({ headers }) => ({ exercise: srcExercise(linked(headers, 'src').data) }));
-    add('POST', '/couple/src/submit', ({ headers, body }) => {
-      const { data } = linked(headers, 'src');
-      if (typeof body.stress_topic !== 'string' || !body.stress_topic.trim()) throw invalid(ctx, 'stress_topic', 'موضوع استرس را بنویس.');
-      const score = Number(body.empathy_score);
-      if (!Number.isInteger(score) || score < 1 || score > 5) throw invalid(ctx, 'empathy_score', 'میزان همدلی را از ۱ تا ۵ انتخاب کن.');
-      data.src = { stress_topic: body.stress_topic, listener_notes: body.listener_notes ?? '', reflection: body.reflection ?? '', empathy_score: score };
-      return { exercise: srcExercise(data) };
-    });
-    add('GET', '/couple/bids', ({ headers }) => ({ bids: linked(headers, 'bids').data.bids.map((b) => ({ ...b })) }));
-    add('POST', '/couple/bids', ({ headers, body }) => {
-      const { data } = linked(headers, 'bids');
-      if (!BID_RESPONSES.includes(body.response)) throw invalid(ctx, 'response', 'پاسخ را انتخاب کن.');
-      data.bids.unshift({ id: F(ctx).nextId++, response: body.response, description: body.description ?? null, bid_date: nowIso(ctx).slice(0, 10) });
-      return { ok: true };
-    });
-    add('GET', '/couple/growth-report', ({ headers }) => {
-      const { data, couple } = linked(headers, 'growth_report');
-      return { report: growthReport(ctx, data, couple) };
-    });
-    add('GET', '/couple/wrapped', ({ headers, query }) => {
-      const { data } = linked(headers, 'wrapped');
-      const month = query.get('month');
-      if (month !== null && !/^\d{4}-\d{2}$/.test(month)) throw invalid(ctx, 'month', 'ماه معتبر نیست.');
-      return {
-        wrapped: {
-          title: 'داستان ماه ما',
-          month_label: 'مهر',
-          highlights: ['سه شب پشت سر هم با هم حرف زدید.', data.events.length ? 'یک خاطره تازه ثبت کردید.' : 'ماه آرامی بود.'],
-          stats: {
-            checkin_days_both: 6,
-            streak_best: 4,
-            connection_bank_label: 'گرم',
-            connection_bank_tier: 'silver',
-            daily_questions_together: 5,
-            track_days_completed: data.track ? data.track.completed_days.length : 0,
-          },
-        },
-      };
-    });
-
-    // Learning.
-    add('GET', '/learn', ({ headers }) => {
-      const u = perUser(ctx, user(headers));
-      return {
-        modules: LEARN_MODULES.map((m) => ({
-          code: m.code,
-          title: m.title,
-          subtitle: m.subtitle,
-          duration_min: m.duration_min,
-          completed: u.learnDone.has(m.code),
-          locked: false,
-        })),
-      };
-    });
-    add('GET', '/learn/:code', ({ headers, params }) => {
-      const u = perUser(ctx, user(headers));
-      const m = LEARN_MODULES.find((x) => x.code === params.code);
-      if (!m) throw notFound(ctx, 'این درس پیدا نشد.');
-      const { code, duration_min, ...module } = m;
-      return { module, completed: u.learnDone.has(code) };
-    });
-    add('POST', '/learn/:code/complete', ({ headers, params }) => {
-      const u = perUser(ctx, user(headers));
-      if (!LEARN_MODULES.some((x) => x.code === params.code)) throw notFound(ctx, 'این درس پیدا نشد.');
-      u.learnDone.add(params.code);
-      return { ok: true, completed: true };
-    });
-
-    // Assessments.
-    add('GET', '/assessments', ({ headers }) => {
-      user(headers);
-      return { tests: [{ session_id: 101, title: 'سبک دلبستگی', mode: 'individual', published_at: '2025-09-01' }] };
-    });
-    add('GET', '/assessments/profile', ({ headers }) => {
-      const u = user(headers);
-      const c = accounts.coupleOf(ctx, u);
-      const partnerId = c ? c.members.find((m) => m !== u.id) : null;
-      const partner = partnerId ? F(ctx).users.get(partnerId) : null;
-      return {
-        consent: { ...perUser(ctx, u).consent },
-        clusters: {
-          attachment: { label: 'دلبستگی', score: 72, sources: ['سبک دلبستگی'] },
-          communication: { label: 'گفت‌وگو', score: 58, sources: ['سبک دلبستگی', 'گفت‌وگوی زوج'] },
-        },
-        recent_tests: [
-          { session_id: 101, title: 'سبک دلبستگی', mode: 'individual', overall: 72 },
-          { session_id: 102, title: 'گفت‌وگوی زوج', mode: 'couple', overall: 'خوب' },
-        ],
-        tests_count: 2,
-        partner: { shared: Boolean(partner?.consent.share_with_partner) },
-        suggested_track: 'B',
-        weakest_cluster: 'communication',
-      };
-    });
-    add('POST', '/assessments/consent', ({ headers, body }) => {
-      const u = perUser(ctx, user(headers));
-      const keys = Object.keys(body).filter((k) => k in u.consent);
-      if (keys.length !== 1 || typeof body[keys[0]] !== 'boolean') throw invalid(ctx, 'consent', 'یک تنظیم را با مقدار درست یا نادرست بفرست.');
-      u.consent[keys[0]] = body[keys[0]];
-      return { consent: { ...u.consent } };
-    });
-    add('GET', '/assessments/deep-analysis', ({ headers }) => {
-      const u = user(headers);
-      const c = accounts.coupleOf(ctx, u);
-      if (!c || c.status !== 'linked') return { ok: false, message: 'تحلیل عمیق بعد از وصل شدن به شریک آماده می‌شود.' };
-      const point = (cluster, label, insight, self, partner) => ({ cluster, label, insight, self_score: self, partner_score: partner, gap: Math.abs(self - partner) });
-      return {
-        ok: true,
-        headline: 'نقاط قوت و جای رشد شما',
-        summary: 'شما در گرمی و حمایت قوی هستید؛ گفت‌وگو در بحث‌ها جای تمرین دارد.',
-        strengths: [point('warmth', 'گرمی', 'هر دو به هم محبت نشان می‌دهید.', 80, 76)],
-        frictions: [point('communication', 'گفت‌وگو', 'در بحث‌ها یکی زودتر عقب می‌کشد.', 55, 70)],
-        growth_steps: ['هفته‌ای یک گفت‌وگوی بیست‌دقیقه‌ای داشته باشید.', 'قبل از پاسخ، حرف شریک را تکرار کنید.'],
-        suggested_track_title: 'گفت‌وگوی بهتر',
-        disclaimer: 'این تحلیل تشخیص نیست؛ فقط تصویری برای گفتوگوست.',
-      };
-    });
-    add('GET', '/assessments/deep-report', ({ headers }) => {
-      user(headers);
-      return { report: { sections: [{ title: 'خلاصه', body: 'گزارش کامل بعد از آزمون‌های بیشتر آماده می‌شود.' }] } };
-    });
-
     // Climate check and CSI-4.
     add('GET', '/climate/items', ({ headers }) => {
       user(headers);
@@ -896,11 +650,6 @@ module.exports = {
         ? { needs_followup: true, followup_questions: SAFETY_FOLLOWUP.map((q) => ({ ...q })), message: 'ممنون که گفتی. پاسخ‌هایت خصوصی است؛ اگر در خطری، با ۱۲۳ تماس بگیر.' }
         : { needs_followup: false, followup_questions: [], message: 'ممنون. مراقب خودت باش.' };
     });
-    add('GET', '/referrals', ({ headers }) => {
-      user(headers);
-      return { resources: REFERRALS.map((r) => ({ ...r })), disclaimer: REFERRALS_DISCLAIMER };
-    });
-
     add('GET', '/couple/level', ({ headers }) => {
       const { data } = linked(headers, 'level');
       const points = data.events.length * 10 + data.bids.length * 5;
