@@ -4,9 +4,11 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import type { User } from '@/server/types/session';
 import { onAuthHydrated, useAuthStore } from '@/state/auth-store';
 
-import { HomeScreen } from '../home/home-screen';
-import { DailyQuestionScreen } from '../home/daily-question-screen';
+import { PlaceholderScreen } from '../placeholder-screen';
 import { TrackDayScreen } from '../growth/track-day-screen';
+
+const HomeScreen = () => <PlaceholderScreen testID="home-screen" title="خانه" back={false} />;
+const DailyQuestionScreen = () => <PlaceholderScreen testID="daily-question-screen" title="سؤال امروز ما" />;
 
 // The chevron's font loads after the first draw.
 const flush = () => act(async () => {});
