@@ -114,7 +114,7 @@ describe('programme nights on the stand-in', () => {
 });
 
 describe('scripted programme refusals', () => {
-  it.each([
+  it.each<[Record<string, unknown>, number, Record<string, unknown>]>([
     [{ code: 'auth' }, 401, { code: 'auth' }],
     [{ code: 'partner_required' }, 422, { code: 'partner_required' }],
     [{ code: 'care_required', as_message: true }, 403, { message: 'care_required' }],
