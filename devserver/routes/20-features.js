@@ -1,64 +1,12 @@
 'use strict';
-// The feature endpoints: tracks and practices,
-// learning, assessments and couple games, podcasts
+// The feature endpoints: learning, assessments and couple games, podcasts
 // and the notification inbox. In-memory, per couple or per account.
 const accounts = require('../accounts');
 const { isObject, nowIso, invalid, notFound, forbidden, coded, F, requireLinked, perUser, seedInbox, coupleData, firstName, SKILLS } = require('../feature-kit');
 
 // ---------------------------------------------------------------- content
 
-const SAMPLE_NIGHTS = 3;
-
-const TRACKS = [
-  { code: 'A', title: 'نزدیک‌تر شدن', subtitle: 'محبت را هر روز کمی بیشتر حس کنید', days_count: 7 },
-  { code: 'B', title: 'گفت‌وگوی بهتر', subtitle: 'شنیدن بدون قضاوت و گفتن بدون زخم', days_count: 7 },
-  { code: 'C', title: 'اختلاف نرم‌تر', subtitle: 'وقتی بحث تند می‌شود، آرام‌تر برگردید', days_count: 7 },
-  { code: 'D', title: 'امنیت و اعتماد', subtitle: 'حس امن بودن کنار هم را بسازید', days_count: 7 },
-  { code: 'M', title: 'عادت پایدار', subtitle: 'ریتم کوچک روزانه بعد از مسیرهای دیگر', days_count: 14 },
-  { code: 'F', title: 'هماهنگی با خانواده', subtitle: 'برنامه هفتشبه خانواده', days_count: 7, locked: true, lock_reason: 'بعد از سه شب نمونه باز می‌شود' },
-  { code: 'P', title: 'گفت‌وگو درباره پول', subtitle: 'برنامه هفتشبه پول', days_count: 7, locked: true, lock_reason: 'بعد از سه شب نمونه باز می‌شود' },
-];
-const TRACK_PRACTICES = [
-  { title: 'سلام گرم', action: 'امروز صبح پیش از رفتن، شش ثانیه همدیگر را در آغوش بگیرید.', practice: 'آغوش شش‌ثانیه‌ای' },
-  { title: 'سؤال کنجکاو', action: 'یک سؤال بپرسید که جوابش را نمی‌دانید.', practice: 'یک سؤال تازه' },
-  { title: 'قدردانی مشخص', action: 'برای یک کار مشخص امروز از هم تشکر کنید.', practice: 'یک جمله قدردانی' },
-  { title: 'گوش دادن کامل', action: 'پنج دقیقه فقط گوش بدهید، بدون راه‌حل.', practice: 'پنج دقیقه شنیدن' },
-  { title: 'لحظه شوخی', action: 'یک خاطره خندهدار مشترک را تعریف کنید.', practice: 'یک خنده مشترک' },
-  { title: 'درخواست نرم', action: 'یک خواسته را با «دوست دارم...» شروع کنید.', practice: 'درخواست بدون سرزنش' },
-  { title: 'مرور هفته', action: 'بگویید این هفته کدام لحظه برایتان خوب بود.', practice: 'مرور کوتاه' },
-];
-
-const CLIMATE_ITEMS = [
-  ['connection_1', 'این روزها چقدر کنار شریکت حس نزدیکی داری؟', 'connection'],
-  ['connection_2', 'چقدر حس می‌کنی شریکت تو را می‌بیند؟', 'connection'],
-  ['communication_1', 'چقدر راحت می‌توانی حرف دلت را بزنی؟', 'communication'],
-  ['communication_2', 'چقدر حس می‌کنی حرفت شنیده می‌شود؟', 'communication'],
-  ['conflict_1', 'بعد از اختلاف، چقدر زود آرام می‌شوید؟', 'conflict_ease'],
-  ['conflict_2', 'چقدر اختلاف‌ها بدون زخم تمام می‌شوند؟', 'conflict_ease'],
-  ['trust_1', 'چقدر کنار شریکت احساس امنیت داری؟', 'trust_safety'],
-  ['trust_2', 'چقدر به قول‌های هم اعتماد دارید؟', 'trust_safety'],
-  ['fun_1', 'این روزها چقدر با هم می‌خندید؟', 'shared_fun'],
-  ['fun_2', 'چقدر کار سرگرمکننده مشترک دارید؟', 'shared_fun'],
-  ['hope_1', 'چقدر به آینده رابطه امید داری؟', 'hope_commitment'],
-  ['hope_2', 'چقدر حس می‌کنی هر دو برای رابطه تلاش می‌کنید؟', 'hope_commitment'],
-];
-const CLIMATE_TRACK_FOR = {
-  connection: 'A',
-  communication: 'B',
-  conflict_ease: 'C',
-  trust_safety: 'D',
-  shared_fun: 'A',
-  hope_commitment: 'M',
-};
 const SCALE_LABELS = { 1: 'اصلاً', 2: 'کم', 3: 'تا حدی', 4: 'زیاد', 5: 'خیلی زیاد' };
-const DIMENSION_LABELS = {
-  connection: 'اتصال',
-  communication: 'گفت‌وگو',
-  conflict_ease: 'تعارض امن',
-  trust_safety: 'اعتماد',
-  shared_fun: 'سرگرمی مشترک',
-  hope_commitment: 'امید و تعهد',
-};
 
 const CSI4_ITEMS = [
   ['csi_1', 'در مجموع، رابطه‌ات چقدر شاد است؟'],
@@ -204,70 +152,6 @@ const PODCAST_SERIES = [
 ];
 
 
-// ---------------------------------------------------------------- starter sample (the tracks catalogue opens on it)
-
-function sampleState(data) {
-  const completed = Object.entries(data.sample.completed)
-    .filter(([, who]) => who.length >= 2)
-    .map(([n]) => Number(n))
-    .sort((a, b) => a - b);
-  const done = completed.length >= SAMPLE_NIGHTS;
-  return {
-    started: data.sample.started,
-    active: data.sample.active && !done,
-    sample_nights: SAMPLE_NIGHTS,
-    completed_nights: completed,
-    continuation: done ? { programme: 'family', night: 1 } : null,
-  };
-}
-
-// ---------------------------------------------------------------- tracks and practices
-
-function trackMeta(code) {
-  return TRACKS.find((t) => t.code === code);
-}
-
-function activeTrack(data) {
-  const t = data.track;
-  if (!t) return null;
-  const meta = trackMeta(t.code);
-  const practice = TRACK_PRACTICES[(t.current_day - 1) % TRACK_PRACTICES.length];
-  return {
-    track_code: t.code,
-    title: meta.title,
-    subtitle: meta.subtitle,
-    current_day: t.current_day,
-    days_count: meta.days_count,
-    completed_days: [...t.completed_days],
-    today: { title: practice.title, practice: practice.practice },
-  };
-}
-
-function climateDimensions(answers) {
-  const sums = {};
-  for (const [code, , dim] of CLIMATE_ITEMS) {
-    if (answers[code] === undefined) continue;
-    sums[dim] = sums[dim] ?? [];
-    sums[dim].push(answers[code]);
-  }
-  return Object.fromEntries(
-    Object.entries(sums).map(([dim, list]) => [dim, Math.round(((list.reduce((a, b) => a + b, 0) / list.length - 1) / 4) * 100) / 10]),
-  );
-}
-
-function climateStatus(u) {
-  const completed = CLIMATE_ITEMS.every(([code]) => u.climate.answers[code] !== undefined);
-  const dimensions = climateDimensions(u.climate.answers);
-  let weakest = null;
-  for (const [dim, value] of Object.entries(dimensions)) if (weakest === null || value < dimensions[weakest]) weakest = dim;
-  return {
-    completed,
-    wave_id: u.climate.wave_id,
-    dimensions,
-    suggested_track: completed && weakest ? CLIMATE_TRACK_FOR[weakest] : null,
-  };
-}
-
 // ---------------------------------------------------------------- love map
 
 function loveMapQuestions() {
@@ -391,85 +275,7 @@ module.exports = {
     const user = (headers) => accounts.requireUser(ctx, headers);
     const linked = (headers, feature) => requireLinked(ctx, headers, feature);
 
-    // Tracks, rituals and exercises.
-    add('GET', '/tracks', ({ headers }) => {
-      const u = user(headers);
-      const c = accounts.coupleOf(ctx, u);
-      const suggested = climateStatus(perUser(ctx, u)).suggested_track;
-      const data = c && c.status === 'linked' ? coupleData(ctx, c) : null;
-      const openProgrammes = data && sampleState(data).completed_nights.length >= SAMPLE_NIGHTS;
-      return {
-        tracks: TRACKS.map((t) => ({
-          code: t.code,
-          title: t.title,
-          subtitle: t.subtitle,
-          days_count: t.days_count,
-          locked: Boolean(t.locked) && !openProgrammes,
-          lock_reason: t.locked && !openProgrammes ? t.lock_reason : null,
-        })),
-        suggested_track: suggested,
-      };
-    });
-    add('GET', '/tracks/status', ({ headers }) => ({ active: activeTrack(linked(headers, 'tracks').data) }));
-    add('POST', '/tracks/start', ({ headers, body }) => {
-      const { data } = linked(headers, 'tracks');
-      const meta = trackMeta(body.track_code);
-      if (!meta) throw invalid(ctx, 'track_code', 'این مسیر پیدا نشد.');
-      if (meta.locked) throw coded(ctx, 409, 'track_locked', meta.lock_reason);
-      data.track = { code: meta.code, current_day: 1, completed_days: [], notes: {} };
-      return { ok: true, active: activeTrack(data) };
-    });
-    add('GET', '/tracks/days/:day', ({ headers, params }) => {
-      const { data } = linked(headers, 'tracks');
-      if (!data.track) throw coded(ctx, 409, 'no_active_track', 'هنوز مسیری شروع نکرده‌اید.');
-      const day = Number(params.day);
-      const meta = trackMeta(data.track.code);
-      if (!Number.isInteger(day) || day < 1 || day > meta.days_count) throw notFound(ctx, 'این روز در مسیر نیست.');
-      const practice = TRACK_PRACTICES[(day - 1) % TRACK_PRACTICES.length];
-      return { day: { ...practice }, completed: data.track.completed_days.includes(day), note: data.track.notes[day] ?? null };
-    });
-    add('POST', '/tracks/complete-day', ({ headers, body }) => {
-      const { data } = linked(headers, 'tracks');
-      if (!data.track) throw coded(ctx, 409, 'no_active_track', 'هنوز مسیری شروع نکرده‌اید.');
-      const day = Number(body.day_index);
-      const meta = trackMeta(data.track.code);
-      if (!Number.isInteger(day) || day < 1 || day > meta.days_count) throw invalid(ctx, 'day_index', 'این روز در مسیر نیست.');
-      if (!data.track.completed_days.includes(day)) data.track.completed_days.push(day);
-      if (typeof body.note === 'string') data.track.notes[day] = body.note;
-      data.track.current_day = Math.min(meta.days_count, Math.max(data.track.current_day, day + 1));
-      const finished = data.track.completed_days.length >= meta.days_count;
-      if (finished) data.track = null;
-      return { finished_track: finished };
-    });
-    // Climate check and CSI-4.
-    add('GET', '/climate/items', ({ headers }) => {
-      user(headers);
-      return { items: CLIMATE_ITEMS.map(([code, text]) => ({ code, text })), labels: { ...SCALE_LABELS } };
-    });
-    add('GET', '/climate/status', ({ headers }) => climateStatus(perUser(ctx, user(headers))));
-    add('POST', '/climate/answer', ({ headers, body }) => {
-      const u = perUser(ctx, user(headers));
-      if (!CLIMATE_ITEMS.some(([code]) => code === body.item_code)) throw invalid(ctx, 'item_code', 'این پرسش پیدا نشد.');
-      const score = Number(body.score);
-      if (!Number.isInteger(score) || score < 1 || score > 5) throw invalid(ctx, 'score', 'امتیاز باید از ۱ تا ۵ باشد.');
-      if (body.wave_id !== undefined && body.wave_id !== u.climate.wave_id) throw invalid(ctx, 'wave_id', 'این دور پرسش‌ها تمام شده است.');
-      u.climate.answers[body.item_code] = score;
-      return { completed: climateStatus(u).completed };
-    });
-    add('GET', '/couple/climate-report', ({ headers }) => {
-      const { user: u } = linked(headers, 'climate_report');
-      const status = climateStatus(perUser(ctx, u));
-      if (!status.completed) return { report: null };
-      return {
-        report: {
-          headline: 'حال رابطه‌تان این ماه',
-          suggestion: 'روی یک بعد کوچک با هم کار کنید.',
-          dimensions: status.dimensions,
-          dyadic_gaps: [{ dimension: 'communication', label: DIMENSION_LABELS.communication, high: true, diff: 2.5 }],
-          dimension_labels: { ...DIMENSION_LABELS },
-        },
-      };
-    });
+    // CSI-4.
     add('GET', '/csi4/items', ({ headers }) => {
       user(headers);
       return { items: CSI4_ITEMS.map(([code, text]) => ({ code, text })), labels: { ...SCALE_LABELS } };

@@ -5,7 +5,8 @@ import type { User } from '@/server/types/session';
 import { onAuthHydrated, useAuthStore } from '@/state/auth-store';
 
 import { PlaceholderScreen } from '../placeholder-screen';
-import { TrackDayScreen } from '../growth/track-day-screen';
+
+const TrackDayScreen = () => <PlaceholderScreen testID="track-day-screen" title="روز مسیر" />;
 
 const HomeScreen = () => <PlaceholderScreen testID="home-screen" title="خانه" back={false} />;
 const DailyQuestionScreen = () => <PlaceholderScreen testID="daily-question-screen" title="سؤال امروز ما" />;
