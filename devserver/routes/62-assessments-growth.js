@@ -104,7 +104,7 @@ function dayKey(ctx, offsetDays = 0) {
 /** A day key from a record that carries `day` or a date-time. */
 function dayOf(record) {
   if (!isObject(record)) return null;
-  for (const field of ['day', 'bid_date', 'date', 'created_at', 'at']) {
+  for (const field of ['day', 'date', 'created_at', 'at']) {
     const v = record[field];
     if (typeof v === 'string' && /^\d{4}-\d{2}-\d{2}/.test(v)) return v.slice(0, 10);
   }
@@ -113,6 +113,15 @@ function dayOf(record) {
 
 const PERSIAN_PARTS = new Intl.DateTimeFormat('en-u-ca-persian-nu-latn', { timeZone: 'UTC', year: 'numeric', month: 'numeric' });
 const PERSIAN_MONTH_NAME = new Intl.DateTimeFormat('fa-IR-u-ca-persian', { timeZone: 'UTC', month: 'long' });
+
+const JALALI_DAY = new Intl.DateTimeFormat('en-u-ca-persian-nu-latn', { timeZone: 'UTC', year: 'numeric', month: '2-digit', day: '2-digit' });
+
+/** A day as the app's dates travel: the Jalali "1405/10/09". */
+function jalaliDay(day) {
+  const parts = JALALI_DAY.formatToParts(new Date(`${day}T12:00:00Z`));
+  const part = (type) => parts.find((p) => p.type === type)?.value;
+  return `${part('year')}/${part('month')}/${part('day')}`;
+}
 
 /** The Jalali year and month of a day, e.g. "1405-10": the story is told per Jalali month. */
 function jalaliMonth(day) {
@@ -483,12 +492,13 @@ module.exports = {
       practice(data).src[weekKey(ctx)] = { ...entry, user_id: u.id, saved_at: nowIso(ctx) };
       return { exercise: srcExercise(entry) };
     });
-    add('GET', '/couple/bids', ({ headers }) => ({ bids: bidsOf(linked(headers, 'bids').data).map(({ user_id, ...b }) => b) }));
+    add('GET', '/couple/bids', ({ headers }) => ({ bids: bidsOf(linked(headers, 'bids').data).map(({ user_id, day, ...b }) => b) }));
     add('POST', '/couple/bids', ({ headers, body }) => {
       const { data, user: u } = linked(headers, 'bids');
       if (!BID_RESPONSES.includes(body.response)) throw invalid(ctx, 'response', 'پاسخ را انتخاب کن.');
       const description = optionalText(ctx, body, 'description');
-      bidsOf(data).unshift({ id: F(ctx).nextId++, response: body.response, description: description || null, bid_date: dayKey(ctx), user_id: u.id });
+      const day = dayKey(ctx);
+      bidsOf(data).unshift({ id: F(ctx).nextId++, response: body.response, description: description || null, bid_date: jalaliDay(day), day, user_id: u.id });
       return { ok: true };
     });
 

@@ -69,6 +69,9 @@ describe('couple practice on the stand-in', () => {
       ['away', null],
       ['toward', 'خواست حرف بزند'],
     ]);
+    // Dates travel in the app's Jalali form; who logged it stays on the stand-in.
+    expect(bids[0].bid_date).toMatch(/^14\d\d\/\d\d\/\d\d$/);
+    expect(Object.keys(bids[0]).sort()).toEqual(['bid_date', 'description', 'id', 'response']);
 
     await call(A, 'POST', '/couple/acr/submit', { good_news: ' ترفیع ', response_style: 'passive' });
     expect((await call(B, 'GET', '/couple/acr/current')).body.exercise).toMatchObject({ good_news: 'ترفیع', response_style: 'passive', reflection: '' });
