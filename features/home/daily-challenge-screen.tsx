@@ -6,12 +6,10 @@ import type { DailyChallenge, DailyChallengeRecord } from '@/server/types/accoun
 import { showFormError, showFormSuccess } from '@/state/form-helpers';
 import { AppText } from '@/ui/app-text';
 import { GlassCard } from '@/ui/glass-card';
-import { PrimaryButton } from '@/ui/primary-button';
-import { SoftTextField } from '@/ui/soft-text-field';
 import { fonts } from '@/ui/theme/tokens';
 import { useMountedRef } from '@/ui/use-mounted-ref';
 
-import { DailyFrame, useDailyRecord } from './cards/daily-frame';
+import { DailyEntryCard, DailyFrame, useDailyRecord } from './cards/daily-frame';
 import { isRecord } from './cards/home-day';
 
 export const CHALLENGE_TYPE_LABELS: Readonly<Record<string, string>> = {
@@ -88,22 +86,16 @@ export function DailyChallengeScreen() {
           </AppText>
         </GlassCard>
       ) : (
-        <GlassCard testID="daily-challenge-form">
-          <SoftTextField
-            multiline
-            label="یادداشت اختیاری"
-            placeholder="چه حس کردی؟ یا چی انجام دادید؟"
-            value={note}
-            onChangeText={setNote}
-            testID="daily-challenge-note"
-          />
-          <PrimaryButton
-            label={busy ? 'در حال ثبت…' : 'انجام دادم'}
-            loading={busy}
-            onPress={complete}
-            testID="daily-challenge-submit"
-          />
-        </GlassCard>
+        <DailyEntryCard
+          testID="daily-challenge"
+          label="یادداشت اختیاری"
+          placeholder="چه حس کردی؟ یا چی انجام دادید؟"
+          value={note}
+          onChangeText={setNote}
+          submitLabel="انجام دادم"
+          busy={busy}
+          onSubmit={complete}
+        />
       )}
     </DailyFrame>
   );

@@ -7,13 +7,11 @@ import { showFormError, showFormSuccess } from '@/state/form-helpers';
 import { AppText } from '@/ui/app-text';
 import { GlassCard } from '@/ui/glass-card';
 import { displayCategory } from '@/ui/labels';
-import { PrimaryButton } from '@/ui/primary-button';
-import { SoftTextField } from '@/ui/soft-text-field';
 import { useAppTheme } from '@/ui/theme/theme-store';
 import { fonts } from '@/ui/theme/tokens';
 import { useMountedRef } from '@/ui/use-mounted-ref';
 
-import { DailyFrame, useDailyRecord } from './cards/daily-frame';
+import { DailyEntryCard, DailyFrame, useDailyRecord } from './cards/daily-frame';
 import { isRecord } from './cards/home-day';
 
 const TOO_SHORT = 'یک پاسخ کوتاه بنویس — حتی یک جمله کافی است.';
@@ -104,22 +102,16 @@ export function DailyQuestionScreen() {
           ) : null}
         </GlassCard>
       ) : (
-        <GlassCard testID="daily-question-form">
-          <SoftTextField
-            multiline
-            label="جواب کوتاه تو"
-            placeholder="مثلاً یک حس، یک خاطره، یا یک خواسته نرم…"
-            value={text}
-            onChangeText={setText}
-            testID="daily-question-answer"
-          />
-          <PrimaryButton
-            label={busy ? 'در حال ثبت…' : 'ثبت جواب'}
-            loading={busy}
-            onPress={submit}
-            testID="daily-question-submit"
-          />
-        </GlassCard>
+        <DailyEntryCard
+          testID="daily-question"
+          label="جواب کوتاه تو"
+          placeholder="مثلاً یک حس، یک خاطره، یا یک خواسته نرم…"
+          value={text}
+          onChangeText={setText}
+          submitLabel="ثبت جواب"
+          busy={busy}
+          onSubmit={submit}
+        />
       )}
       {record?.reveal === true && isRecord(record.partner_answer) ? (
         <GlassCard gap={8} style={{ borderColor: `${theme.primary}55` }} testID="daily-question-reveal">

@@ -9,6 +9,7 @@ import { GlassCard } from '@/ui/glass-card';
 import { GradientBackground } from '@/ui/gradient-background';
 import { PrimaryButton } from '@/ui/primary-button';
 import { ScreenBackButton } from '@/ui/screen-back-button';
+import { SoftTextField } from '@/ui/soft-text-field';
 import { screen } from '@/ui/theme/tokens';
 import { useFocusData } from '@/ui/use-focus-load';
 
@@ -77,6 +78,27 @@ export function DailyFrame({ testID, title, loading, failed, failedText, onRetry
         )}
       </ScrollView>
     </GradientBackground>
+  );
+}
+
+type EntryProps = {
+  testID: string;
+  label: string;
+  placeholder: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  submitLabel: string;
+  busy: boolean;
+  onSubmit: () => Promise<unknown>;
+};
+
+/** The day's written part: a multi-line field and its send button, which reads "sending" while busy. */
+export function DailyEntryCard({ testID, label, placeholder, value, onChangeText, submitLabel, busy, onSubmit }: EntryProps) {
+  return (
+    <GlassCard testID={`${testID}-form`}>
+      <SoftTextField multiline label={label} placeholder={placeholder} value={value} onChangeText={onChangeText} testID={`${testID}-text`} />
+      <PrimaryButton label={busy ? 'در حال ثبت…' : submitLabel} loading={busy} onPress={onSubmit} testID={`${testID}-submit`} />
+    </GlassCard>
   );
 }
 
