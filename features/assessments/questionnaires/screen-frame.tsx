@@ -1,0 +1,64 @@
+import type { ReactElement, ReactNode } from 'react';
+import { ScrollView, StyleSheet, View, type RefreshControlProps } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { BrandLoader } from '@/ui/brand';
+import { GradientBackground } from '@/ui/gradient-background';
+import { ScreenBackButton } from '@/ui/screen-back-button';
+import { screen, space } from '@/ui/theme/tokens';
+
+type LoaderPageProps = {
+  testID: string;
+  /** Shows the back control above the loader; `onBack` replaces its default. */
+  back?: boolean;
+  onBack?: () => void;
+};
+
+/** The page shown while a screen has nothing to draw yet. */
+export function LoaderPage({ testID, back = false, onBack }: LoaderPageProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <GradientBackground testID={testID}>
+      {back ? (
+        <View style={[styles.loaderBar, { paddingTop: insets.top + space.xs }]}>
+          <ScreenBackButton onPress={onBack} />
+        </View>
+      ) : null}
+      <View style={styles.loaderBody}>
+        <BrandLoader testID={`${testID}-loader`} />
+      </View>
+    </GradientBackground>
+  );
+}
+
+type ScrollPageProps = {
+  testID: string;
+  children: ReactNode;
+  onBack?: () => void;
+  refreshControl?: ReactElement<RefreshControlProps>;
+};
+
+/** A pushed screen's scrolling page: the back control first, room below for the safe area. */
+export function ScrollPage({ testID, children, onBack, refreshControl }: ScrollPageProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <GradientBackground testID={testID}>
+      <ScrollView
+        testID={`${testID}-scroll`}
+        keyboardShouldPersistTaps="handled"
+        showsVerticalScrollIndicator={false}
+        refreshControl={refreshControl}
+        contentContainerStyle={[styles.content, { paddingTop: insets.top + space.xs, paddingBottom: insets.bottom + 32 }]}
+      >
+        <ScreenBackButton onPress={onBack} />
+        {children}
+      </ScrollView>
+    </GradientBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  loaderBar: { paddingHorizontal: screen.padH },
+  loaderBody: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  content: { flexGrow: 1, paddingHorizontal: screen.padH, gap: space.lg },
+});
