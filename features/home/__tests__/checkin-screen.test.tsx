@@ -6,6 +6,7 @@ import { captureException, trackEvent } from '@/platform/monitoring';
 import { api } from '@/server/api';
 import { clearCachePrefix } from '@/server/cache';
 import { ApiError } from '@/server/errors';
+import type { CheckinMood } from '@/server/types/account';
 import { useFeedbackStore } from '@/state/feedback-store';
 import { deferred } from '@/test-utils/deferred';
 
@@ -44,8 +45,9 @@ beforeEach(() => {
 });
 
 describe('the check-in body', () => {
-  const form = (fields: Partial<CheckinForm>) => ({ ...EMPTY_CHECKIN, mood: 'ok' as const, ...fields });
-  it.each<[string, Partial<CheckinForm>, Record<string, unknown>]>([
+  type Chosen = CheckinForm & { mood: CheckinMood };
+  const form = (fields: Partial<Chosen>): Chosen => ({ ...EMPTY_CHECKIN, mood: 'ok', ...fields });
+  it.each<[string, Partial<Chosen>, Record<string, unknown>]>([
     ['the least: mood and share', { mood: 'great' }, { mood: 'great', share_mood_with_partner: true }],
     ['a need hidden by a good mood is not sent', { mood: 'good', need: 'listen' }, { mood: 'good', share_mood_with_partner: true }],
     ['a need with a low mood is sent', { mood: 'tired', need: 'listen' }, { mood: 'tired', need_code: 'listen', share_mood_with_partner: true }],
