@@ -104,9 +104,20 @@ function isCareRequired(error: unknown): boolean {
   return (code ?? message) === 'care_required';
 }
 
-/** The step the signed-in account is on: its open first experience, else the starter programme. */
-export async function loadTodayStep(coupleStatus: string | undefined): Promise<TodayStep> {
-  const history = await api.experienceHistory();
+/** Thrown once the session changed: the rest of the load would ask with another account's token. */
+class SessionMoved extends Error {}
+
+/**
+ * The step the signed-in account is on: its open first experience, else the starter programme.
+ * `moved` tells between calls whether the session changed since the load began.
+ */
+export async function loadTodayStep(coupleStatus: string | undefined, moved: () => boolean = () => false): Promise<TodayStep> {
+  const checked = async <R,>(call: Promise<R>): Promise<R> => {
+    const reply = await call;
+    if (moved()) throw new SessionMoved();
+    return reply;
+  };
+  const history = await checked(api.experienceHistory());
   const list = isRecord(history) && Array.isArray(history.experiences) ? history.experiences : [];
   const open = list.find((entry) => isRecord(entry) && entry.closed !== true && typeof entry.id === 'string') as
     | { id: string }
@@ -114,7 +125,7 @@ export async function loadTodayStep(coupleStatus: string | undefined): Promise<T
   const linked = coupleStatus === 'linked';
 
   if (open) {
-    const reply = await api.experienceAction(open.id, 'view');
+    const reply = await checked(api.experienceAction(open.id, 'view'));
     if (!isRecord(reply) || typeof reply.next_step !== 'string' || !isRecord(reply.experience)) {
       throw new Error('experience view without a state');
     }
@@ -122,11 +133,12 @@ export async function loadTodayStep(coupleStatus: string | undefined): Promise<T
     const own = experienceTodayStep(state);
     if (state.next_step !== 'continue_program' || !linked) return own;
     try {
-      const programme = sampleTodayStep(readSample(await api.sampleOverview(open.id)));
+      const programme = sampleTodayStep(readSample(await checked(api.sampleOverview(open.id))));
       const night = programme.destination.split('?night=')[1];
       const destination = `/experience-program?experience=${open.id}${night !== undefined ? `&night=${night}` : ''}`;
       return { ...programme, destination };
-    } catch {
+    } catch (error) {
+      if (error instanceof SessionMoved) throw error;
       return own;
     }
   }
@@ -169,7 +181,7 @@ export function TodayStepCard() {
     setLoading(true);
     const session = noteSession();
     try {
-      const next = await loadTodayStep(useAuthStore.getState().couple?.status);
+      const next = await loadTodayStep(useAuthStore.getState().couple?.status, session.changed);
       if (!session.changed() && mounted.current) {
         setStep(next);
         setFailed(false);
