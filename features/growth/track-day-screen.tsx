@@ -1,5 +1,184 @@
-import { PlaceholderScreen } from '@/features/placeholder-screen';
+import { router, useLocalSearchParams } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import Animated, { FadeInDown } from 'react-native-reanimated';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { goBack } from '@/navigation/go-back';
+import { trackEvent } from '@/platform/monitoring';
+import { api } from '@/server/api';
+import { PartnerRequiredError } from '@/server/errors';
+import type { TrackDay } from '@/server/types/features';
+import { showFormError, showFormSuccess } from '@/state/form-helpers';
+import { AppText } from '@/ui/app-text';
+import { BrandLoader } from '@/ui/brand';
+import { GlassCard } from '@/ui/glass-card';
+import { GradientBackground } from '@/ui/gradient-background';
+import { PrimaryButton } from '@/ui/primary-button';
+import { ScreenBackButton } from '@/ui/screen-back-button';
+import { SoftTextField } from '@/ui/soft-text-field';
+import { useAppTheme } from '@/ui/theme/theme-store';
+import { screen, space } from '@/ui/theme/tokens';
+import { useMountedRef } from '@/ui/use-mounted-ref';
+
+export const NOTE_MAX_LENGTH = 280;
+
+const DONE_TEXT = 'گزارش انجام خودت ثبت شد. ادامه اختیاری است.';
+const FINISHED_TEXT =
+  'گزارش انجام خودت برای پایان این مسیر ثبت شد. این گزارش به معنی انجام شریک یا بهبود رابطه نیست.';
+
+/** The route's day: a number from 1 on; anything else (absent, letters, 0, negative) is day 1. */
+export function trackDayNumber(param: string | string[] | undefined): number {
+  const raw = Array.isArray(param) ? param[0] : param;
+  const n = typeof raw === 'string' && raw.trim() !== '' ? Number(raw) : NaN;
+  return Number.isFinite(n) && n >= 1 ? Math.floor(n) : 1;
+}
+
+const text = (value: unknown) => (typeof value === 'string' ? value : '');
+
+function readDay(value: unknown): TrackDay | null {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+  const day = value as Record<string, unknown>;
+  return { title: text(day.title), practice: text(day.practice), action: text(day.action) };
+}
 
 export function TrackDayScreen() {
-  return <PlaceholderScreen testID="track-day-screen" title="روز مسیر" />;
+  const insets = useSafeAreaInsets();
+  const params = useLocalSearchParams<{ day?: string | string[] }>();
+  const day = trackDayNumber(params.day);
+  const [content, setContent] = useState<TrackDay | null>(null);
+  const [completed, setCompleted] = useState(false);
+  const [note, setNote] = useState('');
+  const [busy, setBusy] = useState(false);
+  // Set when the server asked for a partner: the app-wide handler has opened the invite already.
+  const [refusal, setRefusal] = useState<string | null>(null);
+  const busyRef = useRef(false);
+  const open = useMountedRef();
+
+  const load = useCallback(async (isCurrent: () => boolean) => {
+    try {
+      const reply = await api.trackDay(day);
+      if (!isCurrent()) return;
+      const loaded = readDay(reply?.day);
+      if (!loaded) throw new Error('این روز پیدا نشد.');
+      setContent(loaded);
+      setCompleted(reply.completed === true);
+      setNote(typeof reply.note === 'string' ? reply.note : '');
+      setRefusal(null);
+    } catch (error) {
+      if (!isCurrent()) return;
+      if (error instanceof PartnerRequiredError) {
+        // Going back here would pop the partner invite the handler just opened.
+        setRefusal(error.message);
+        return;
+      }
+      showFormError(error, 'این روز پیدا نشد.');
+      goBack();
+    }
+  }, [day]);
+
+  useEffect(() => {
+    let current = true;
+    setContent(null);
+    void load(() => current && open.current);
+    return () => {
+      current = false;
+    };
+  }, [load, open]);
+
+  const complete = async () => {
+    if (busyRef.current) return;
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      const trimmed = note.trim();
+      const reply = await api.completeTrackDay(day, trimmed === '' ? undefined : trimmed);
+      trackEvent('track_day_done');
+      showFormSuccess(reply?.finished_track === true ? FINISHED_TEXT : DONE_TEXT, {
+        onDone: () => router.replace('/(tabs)/roadmap'),
+      });
+    } catch (error) {
+      showFormError(error);
+    } finally {
+      busyRef.current = false;
+      if (open.current) setBusy(false);
+    }
+  };
+
+  if (!content) {
+    return (
+      <GradientBackground testID="track-day-screen">
+        <ScreenBackButton safeTop style={styles.topBack} />
+        {refusal !== null ? (
+          <View style={styles.refusal}>
+            <GlassCard testID="track-day-refused">
+              <AppText muted style={styles.refusalText}>
+                {refusal}
+              </AppText>
+              <PrimaryButton label="تلاش دوباره" onPress={() => load(() => open.current)} testID="track-day-retry" />
+            </GlassCard>
+          </View>
+        ) : (
+          <BrandLoader testID="track-day-loading" />
+        )}
+      </GradientBackground>
+    );
+  }
+
+  return (
+    <GradientBackground testID="track-day-screen">
+      <ScrollView
+        style={styles.fill}
+        contentContainerStyle={[styles.content, { paddingTop: insets.top + space.xs, paddingBottom: insets.bottom + space.xxl }]}
+        keyboardShouldPersistTaps="handled"
+        showsVerticalScrollIndicator={false}
+      >
+        <ScreenBackButton />
+        <Animated.View entering={FadeInDown.springify().damping(16)} style={styles.heading}>
+          <AppText variant="caption" muted testID="track-day-caption">
+            {`روز ${day}`}
+          </AppText>
+          <AppText variant="title">{content.title}</AppText>
+        </Animated.View>
+        {content.practice !== '' ? <DayCard caption="تمرین" body={content.practice} testID="track-day-practice" /> : null}
+        {content.action !== '' ? <DayCard caption="اقدام واقعی" body={content.action} testID="track-day-action" /> : null}
+        <SoftTextField
+          label="یادداشت کوتاه (اختیاری)"
+          value={note}
+          onChangeText={setNote}
+          maxLength={NOTE_MAX_LENGTH}
+          returnKeyType="done"
+          testID="track-day-note"
+        />
+        {completed ? (
+          <AppText muted align="center" testID="track-day-already">
+            این روز قبلاً ثبت شده.
+          </AppText>
+        ) : (
+          <PrimaryButton label="روز رو کامل کردم" loading={busy} onPress={complete} testID="track-day-complete" />
+        )}
+      </ScrollView>
+    </GradientBackground>
+  );
 }
+
+function DayCard({ caption, body, testID }: { caption: string; body: string; testID: string }) {
+  const theme = useAppTheme();
+  return (
+    <GlassCard gap={space.xs} testID={testID}>
+      <AppText variant="caption" style={{ color: theme.primary }}>
+        {caption}
+      </AppText>
+      <AppText>{body}</AppText>
+    </GlassCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { paddingHorizontal: screen.padH, gap: screen.sectionGap },
+  topBack: { paddingHorizontal: screen.padH },
+  heading: { gap: 2 },
+  refusal: { paddingHorizontal: screen.padH, paddingTop: space.xl },
+  refusalText: { lineHeight: 26 },
+});
