@@ -1,5 +1,138 @@
-import { PlaceholderScreen } from '@/features/placeholder-screen';
+import { router } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import Animated, { FadeInDown } from 'react-native-reanimated';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { api } from '@/server/api';
+import type { TrackEntry } from '@/server/types/features';
+import { apiErrorText, showPlatformAlert } from '@/ui/app-alert';
+import { AppText } from '@/ui/app-text';
+import { BrandLoader } from '@/ui/brand';
+import { ButtonStack } from '@/ui/button-stack';
+import { EmotionCard } from '@/ui/emotion-card';
+import { GlassCard } from '@/ui/glass-card';
+import { GradientBackground } from '@/ui/gradient-background';
+import { PrimaryButton } from '@/ui/primary-button';
+import { ScreenBackButton } from '@/ui/screen-back-button';
+import { screen, space } from '@/ui/theme/tokens';
+import { useMountedRef } from '@/ui/use-mounted-ref';
+
+import { isRecord } from './climate/climate-data';
+import { ClimateRing } from './climate/climate-ring';
+
+function readTracks(value: unknown): TrackEntry[] {
+  if (!Array.isArray(value)) return [];
+  return value.filter((t): t is TrackEntry => isRecord(t) && typeof t.code === 'string');
+}
 
 export function ClimateResultScreen() {
-  return <PlaceholderScreen testID="climate-result-screen" title="مسیر پیشنهادی" />;
+  const insets = useSafeAreaInsets();
+  const [dimensions, setDimensions] = useState<Record<string, number> | null>(null);
+  const [tracks, setTracks] = useState<TrackEntry[]>([]);
+  const [selected, setSelected] = useState<string | null>(null);
+  const [starting, setStarting] = useState(false);
+  const startingRef = useRef(false);
+  const open = useMountedRef();
+
+  useEffect(() => {
+    void (async () => {
+      try {
+        const [status, catalog] = await Promise.all([api.climateStatus(), api.tracksCatalog()]);
+        if (!open.current) return;
+        // The preselection is the server's, even for a track the catalogue locks or lacks.
+        setSelected(typeof status?.suggested_track === 'string' ? status.suggested_track : null);
+        setTracks(readTracks(catalog?.tracks));
+        setDimensions(isRecord(status?.dimensions) ? status.dimensions : null);
+      } catch {
+        // Nothing to report: the loader stays and the back control leaves.
+      }
+    })();
+  }, [open]);
+
+  const choose = (entry: TrackEntry) => {
+    if (entry.locked !== true) setSelected(entry.code);
+  };
+
+  const start = async () => {
+    const code = selected;
+    if (!code || code === 'locked' || startingRef.current) return;
+    startingRef.current = true;
+    setStarting(true);
+    try {
+      await api.startTrack(code);
+      router.replace('/(tabs)/roadmap');
+    } catch (error) {
+      showPlatformAlert(apiErrorText(error, 'شروع نشد.'));
+    } finally {
+      startingRef.current = false;
+      if (open.current) setStarting(false);
+    }
+  };
+
+  if (!dimensions) {
+    return (
+      <GradientBackground testID="climate-result-screen">
+        <ScreenBackButton safeTop style={styles.topBack} />
+        <BrandLoader testID="climate-result-loading" />
+      </GradientBackground>
+    );
+  }
+
+  return (
+    <GradientBackground testID="climate-result-screen">
+      <ScrollView
+        style={styles.fill}
+        contentContainerStyle={[styles.content, { paddingTop: insets.top + space.xs, paddingBottom: insets.bottom + space.xxl }]}
+        showsVerticalScrollIndicator={false}
+      >
+        <ScreenBackButton />
+        <Animated.View entering={FadeInDown.springify().damping(16)}>
+          <GlassCard>
+            <ClimateRing dimensions={dimensions} />
+          </GlassCard>
+        </Animated.View>
+        <View style={styles.heading}>
+          <AppText variant="title">مسیر پیشنهادی</AppText>
+          <AppText muted>می‌تونی پیشنهاد رو قبول کنی یا عوض کنی.</AppText>
+        </View>
+        <View>
+          {tracks.map((entry, index) => {
+            const locked = entry.locked === true;
+            const reason = typeof entry.lock_reason === 'string' && entry.lock_reason.trim() !== '' ? entry.lock_reason : 'قفل';
+            return (
+              <View key={`${entry.code}-${index}`} style={locked ? styles.locked : null}>
+                <EmotionCard
+                  title={typeof entry.title === 'string' ? entry.title : ''}
+                  subtitle={locked ? reason : typeof entry.subtitle === 'string' ? entry.subtitle : undefined}
+                  selected={entry.code === selected}
+                  index={index}
+                  onPress={() => choose(entry)}
+                  testID={`climate-track-${entry.code}`}
+                />
+              </View>
+            );
+          })}
+        </View>
+        <ButtonStack>
+          <PrimaryButton
+            label="شروع نقشه راه"
+            onPress={start}
+            loading={starting}
+            disabled={!selected}
+            testID="climate-result-start"
+          />
+        </ButtonStack>
+      </ScrollView>
+    </GradientBackground>
+  );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { paddingHorizontal: screen.padH, gap: screen.sectionGap },
+  topBack: { paddingHorizontal: screen.padH },
+  heading: { gap: space.xs },
+  // A locked track stays readable but does not look choosable.
+  locked: { opacity: 0.55 },
+});
