@@ -5,6 +5,8 @@ import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
 
+import { guardContext } from './token-guard.mjs';
+
 export const SHOTS_DIR = path.resolve('e2e/screenshots');
 
 export function findChromium() {
@@ -73,15 +75,18 @@ export function createFlowContext({ browser, appUrl, devserver, flowName }) {
   mkdirSync(SHOTS_DIR, { recursive: true });
   const contexts = [];
   const errors = [];
+  const tokenLeaks = [];
   let lastPage = null;
   return {
     appUrl,
     apiUrl: devserver.apiUrl,
     control: controlClient(devserver.origin),
     errors,
+    tokenLeaks,
     async newPage(extra = {}) {
       const context = await browser.newContext({ ...PHONE, ...extra });
       contexts.push(context);
+      guardContext(context, devserver.origin, tokenLeaks);
       const page = await context.newPage();
       page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`));
       page.on('console', (m) => {

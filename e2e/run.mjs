@@ -52,6 +52,7 @@ try {
       try {
         await flow.run(t);
         if (t.lastPage) await t.shot(t.lastPage, 'end');
+        if (t.tokenLeaks.length) throw new Error(`a secret left for the wrong place:\n  ${t.tokenLeaks.join('\n  ')}`);
         passed += 1;
         console.log(`  ok   ${flowName} (${Date.now() - started} ms)`);
       } catch (err) {

@@ -141,6 +141,24 @@ describe.each([
     await expect(run()).resolves.toEqual(fresh);
   });
 
+  it('stores a fresh reply with its own time to live', async () => {
+    await fault({ path, status: 200, body: fresh });
+    await run();
+    const { user, couple } = authStore.useAuthStore.getState();
+    const stored = await AsyncStorage.getItem(`@velmo/cache:${prefix}${user!.id}:${couple!.couple_id}`);
+    expect(JSON.parse(stored!)).toMatchObject({ data: fresh, ttlMs });
+  });
+
+  it.each([
+    ['nothing', null],
+    ['an empty text', ''],
+    ['an empty record', {}],
+  ])('never serves %s from the cache as the offline fallback', async (_name, empty) => {
+    await seed(empty);
+    await fault({ path, status: 404, body: { message: 'پیدا نشد' } });
+    await expect(run()).rejects.toMatchObject({ status: 404 });
+  });
+
   it('answers a failure from a fresh entry', async () => {
     await seed(fresh, ttlMs - 1000);
     await fault({ path, status: 404, body: { message: 'x' } });

@@ -363,6 +363,24 @@ describe('a change of credential', () => {
     expect(chat.getState().conversation?.id).toBe(11);
   });
 
+  it('drops an earlier load that answers after a later one under the same sign-in', async () => {
+    signIn('session-A');
+    server.hold(/^\/support\/conversation$/);
+    chat.openChat();
+    chat.closeChat();
+    chat.openChat();
+    const [earlier, later] = server.callsTo(/^\/support\/conversation$/);
+    server.release();
+    later.settle();
+    await flush();
+    earlier.settle(() => ({ conversation: { id: 99, status: 'open', unread: 7 } }));
+    await flush();
+    expect(chat.getState()).toMatchObject({ step: 'chat', unread: 2 });
+    expect(chat.getState().conversation?.id).toBe(11);
+    expect(useSupportStore.getState().conversationId).toBe(11);
+    expect(server.callsTo(/^\/support\/conversations\/99/)).toHaveLength(0);
+  });
+
   it('drops a send that answers after sign-out, and frees the composer for the next person', async () => {
     signIn('session-A');
     chat.openChat();

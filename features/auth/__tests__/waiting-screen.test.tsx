@@ -197,6 +197,21 @@ describe('joining with the partner code', () => {
     expect(replaceSpy.mock.calls.length).toBe(calls);
   });
 
+  it('navigates once when the poll replaced a screen on top, with the waiting screen still beneath, before the alert is confirmed', async () => {
+    mockApi.joinCouple.mockResolvedValue({ couple: LINKED });
+    await typeCode('KQ3TLW');
+    await act(async () => fireEvent.press(screen.getByTestId('waiting-join')));
+    // Something opened over the waiting screen meanwhile (a notification tap, say).
+    act(() => router.push('/checkin'));
+    expect(await screen.findByTestId('checkin-route')).toBeTruthy();
+    serverSays(LINKED);
+    await tick();
+    expect(await screen.findByTestId('tabs-route')).toBeTruthy();
+    const calls = replaceSpy.mock.calls.length;
+    act(() => alertSpy.mock.calls[0][2][0].onPress());
+    expect(replaceSpy.mock.calls.length).toBe(calls);
+  });
+
   it.each([
     ['a wrong code (422 with field errors)', new ApiError('کد دعوت پیدا نشد.', 422, { message: 'کد دعوت پیدا نشد.', errors: { invite_code: ['کد دعوت پیدا نشد.'] } }), 'کد دعوت پیدا نشد.'],
     ['a server failure', new ApiError('خطا در ارتباط با سرور', 500), 'خطا در ارتباط با سرور'],
