@@ -16,9 +16,6 @@ function inviteOrigin() {
 }
 const INVITE_ORIGIN = inviteOrigin();
 
-const MOODS = ['great', 'good', 'ok', 'tired', 'hard'];
-const NEED_MOODS = ['ok', 'tired', 'hard'];
-const NEEDS = ['listen', 'alone', 'practical', 'comfort', 'hope'];
 
 const NOTIFY_SWITCHES = [
   'notify_checkin',
@@ -36,35 +33,6 @@ const NOTIFY_SWITCHES = [
   'notify_suggestions',
 ];
 const QUIET_HOURS = ['notify_quiet_start', 'notify_quiet_end'];
-
-const DAILY_QUESTIONS = [
-  { id: 1, text: 'امروز کدام لحظه کوچک با هم به تو حس نزدیکی داد؟', category: 'connection' },
-  { id: 2, text: 'اگر امشب فقط ده دقیقه وقت داشتید، دوست داشتی چطور بگذرد؟', category: 'quality_time' },
-  { id: 3, text: 'یک چیز که اخیراً در شریکت تحسین کردی چیست؟', category: 'appreciation' },
-  { id: 4, text: 'وقتی خسته‌ای، چه کاری از طرف شریکت بیشتر به تو آرامش می‌دهد؟', category: 'support' },
-  { id: 5, text: 'کدام خاطره مشترک را دوست داری دوباره زندگی کنی؟', category: 'memory' },
-  { id: 6, text: 'یک آرزوی کوچک برای این هفته رابطه‌تان بنویس.', category: 'hope' },
-  { id: 7, text: 'اخیراً کجا حس کردی شریکت واقعاً حرفت را شنید؟', category: 'communication' },
-];
-
-const DAILY_CHALLENGES = [
-  { id: 1, title: 'پیام قدردانی', body: 'یک پیام کوتاه بفرست و بگو امروز برای چه چیزی از شریکت ممنونی.', minutes: 2, type: 'text' },
-  { id: 2, title: 'پنج دقیقه بدون گوشی', body: 'پنج دقیقه کنار هم بنشینید، گوشی‌ها کنار، فقط از روزتان بگویید.', minutes: 5, type: 'action' },
-  { id: 3, title: 'یک عکس از امروز', body: 'از چیزی که امروز یاد شریکت انداختت عکس بگیر و برایش بفرست.', minutes: 3, type: 'photo' },
-  { id: 4, title: 'چای دونفره', body: 'یک چای یا دمنوش آماده کن و با هم بنوشید.', minutes: 5, type: 'action' },
-];
-
-const SIGNALS = [
-  { slot: 'self', title: 'یک نفس عمیق برای خودت', body: 'امروز سه دقیقه برای خودت وقت بگذار و فقط نفس بکش.' },
-  { slot: 'partner_support', title: 'یک سؤال مهربان', body: 'از شریکت بپرس امروز چه چیزی حالش را بهتر می‌کند.' },
-  { slot: 'couple', title: 'قدم مشترک امشب', body: 'امشب ده دقیقه با هم قدم بزنید یا کنار هم بنشینید.' },
-];
-
-const QUEST = {
-  title: 'هفته قدردانی',
-  body: 'این هفته هر کدام سه بار از چیزی که در دیگری دوست دارید بگویید.',
-  steps: ['یک قدردانی صبحگاهی', 'یک یادداشت کوچک', 'یک تعریف جلوی جمع', 'یک گفت‌وگوی آخر هفته'],
-};
 
 function isObject(v) {
   return v !== null && typeof v === 'object' && !Array.isArray(v);
@@ -84,14 +52,6 @@ function invalid(ctx, field, message, extra = {}) {
 
 function nowIso(ctx) {
   return new Date(ctx.now()).toISOString();
-}
-
-function dayKey(ctx, offsetDays = 0) {
-  return new Date(ctx.now() + offsetDays * 86400000).toISOString().slice(0, 10);
-}
-
-function dayIndex(ctx) {
-  return Math.floor(ctx.now() / 86400000);
 }
 
 function session(ctx, user) {
@@ -171,97 +131,6 @@ function checkinsOf(ctx, userId) {
   return ctx.state.checkins.get(userId);
 }
 
-function streakOf(ctx, userId) {
-  const days = new Set(checkinsOf(ctx, userId).map((c) => c.day));
-  let streak = 0;
-  for (let i = 0; days.has(dayKey(ctx, -i)); i += 1) streak += 1;
-  return streak;
-}
-
-function coupleDaily(ctx, couple) {
-  let d = ctx.state.coupleDaily.get(couple.couple_id);
-  if (!d) {
-    d = {
-      questions: new Map(), // day -> Map userId -> answer
-      challenges: new Map(), // day -> Map userId -> { note }
-      rhythm: { current_streak: 0, best_streak: 0, weekly_days: 0, freezes_remaining: 2, days: [] },
-      points: 0,
-      quest: { id: ctx.state.nextQuestId++, status: 'active', reflection: null, ...QUEST },
-    };
-    ctx.state.coupleDaily.set(couple.couple_id, d);
-  }
-  return d;
-}
-
-// A day counts for the couple's rhythm the first time either partner practises on it.
-function markRhythmDay(ctx, couple, day = dayKey(ctx)) {
-  const d = coupleDaily(ctx, couple);
-  d.points += 1;
-  const r = d.rhythm;
-  if (r.days.includes(day)) return;
-  r.days.push(day);
-  let streak = 0;
-  for (let i = 0; r.days.includes(dayKey(ctx, -i)); i += 1) streak += 1;
-  r.current_streak = streak;
-  r.best_streak = Math.max(r.best_streak, streak);
-  r.weekly_days = Math.min(7, r.days.filter((x) => x > dayKey(ctx, -7)).length);
-}
-
-function publicRhythm(rhythm) {
-  const { days, ...rest } = rhythm;
-  return rest;
-}
-
-function firstName(user) {
-  return user && typeof user.name === 'string' ? user.name.trim().split(/\s+/)[0] || null : null;
-}
-
-function dailyQuestionRecord(ctx, user, couple) {
-  const d = coupleDaily(ctx, couple);
-  const day = dayKey(ctx);
-  const question = DAILY_QUESTIONS[dayIndex(ctx) % DAILY_QUESTIONS.length];
-  const answers = d.questions.get(day) ?? new Map();
-  const partner = accounts.partnerOf(ctx, user);
-  const mine = answers.get(user.id) ?? null;
-  const theirs = partner ? answers.get(partner.id) ?? null : null;
-  const reveal = Boolean(mine && theirs);
-  return {
-    answered: Boolean(mine),
-    reveal,
-    question,
-    my_answer: mine,
-    partner_answer: reveal ? theirs : null,
-    partner_first_name: firstName(partner),
-  };
-}
-
-function dailyChallengeRecord(ctx, user, couple) {
-  const d = coupleDaily(ctx, couple);
-  const done = d.challenges.get(dayKey(ctx)) ?? new Map();
-  const partner = accounts.partnerOf(ctx, user);
-  return {
-    completed: done.has(user.id),
-    partner_completed: partner ? done.has(partner.id) : false,
-    challenge: DAILY_CHALLENGES[dayIndex(ctx) % DAILY_CHALLENGES.length],
-  };
-}
-
-function signalsOf(ctx, user) {
-  const key = `${user.id}:${dayKey(ctx)}`;
-  let list = ctx.state.signals.get(key);
-  if (!list) {
-    list = SIGNALS.map((s) => ({ id: ctx.state.nextSignalId++, delivery_id: ctx.state.nextDeliveryId++, feedback: null, ...s }));
-    ctx.state.signals.set(key, list);
-  }
-  return list;
-}
-
-function tierLabel(points) {
-  if (points >= 30) return 'درخت تنومند';
-  if (points >= 10) return 'نهال';
-  return 'جوانه';
-}
-
 // The coach history (kept by the coach module) goes into the account export.
 function coachHistoryOf(ctx, user) {
   if (!ctx.state.coachHistory.has(user.id)) ctx.state.coachHistory.set(user.id, []);
@@ -276,12 +145,6 @@ module.exports = {
     state.devices = new Map(); // user id -> { push_tokens: [{ token, platform }], web_push: [subscription] }
     state.notificationPrefs = new Map(); // user id -> prefs
     state.vapidPublicKey = crypto.randomBytes(65).toString('base64url');
-    state.checkins = new Map(); // user id -> [{ day, mood, ... }]
-    state.signals = new Map(); // `${userId}:${day}` -> signals
-    state.nextSignalId = 1;
-    state.nextDeliveryId = 101;
-    state.coupleDaily = new Map(); // couple_id -> daily practice state
-    state.nextQuestId = 1;
     state.coachHistory = new Map(); // user id -> [CoachMessage]
     state.nextCoachMessageId = 1;
   },
@@ -557,161 +420,6 @@ module.exports = {
       }
       Object.assign(prefs, body);
       return { ok: true, prefs };
-    });
-
-    // ---- daily practice
-    router.add('POST', '/checkins', ({ headers, body }) => {
-      const user = accounts.requireUser(ctx, headers);
-      if (!MOODS.includes(body.mood)) throw invalid(ctx, 'mood', 'حال امروزت را انتخاب کن.');
-      if (body.note !== undefined && body.note !== null && (typeof body.note !== 'string' || body.note.length > 280)) {
-        throw invalid(ctx, 'note', 'یادداشت حداکثر ۲۸۰ کاراکتر است.');
-      }
-      if (body.need_code !== undefined && body.need_code !== null) {
-        if (!NEEDS.includes(body.need_code)) throw invalid(ctx, 'need_code', 'نیاز انتخاب شده معتبر نیست.');
-        if (!NEED_MOODS.includes(body.mood)) throw invalid(ctx, 'need_code', 'برای این حال نیازی ثبت نمی‌شود.');
-      }
-      if (body.together_flag !== undefined && body.together_flag !== null && typeof body.together_flag !== 'boolean') {
-        throw invalid(ctx, 'together_flag', 'مقدار «با هم بودیم» معتبر نیست.');
-      }
-      const day = dayKey(ctx);
-      const record = {
-        day,
-        mood: body.mood,
-        note: typeof body.note === 'string' && body.note.trim() ? body.note.trim() : null,
-        need_code: body.need_code ?? null,
-        together_flag: typeof body.together_flag === 'boolean' ? body.together_flag : null,
-        share_mood_with_partner: body.share_mood_with_partner !== false,
-        created_at: nowIso(ctx),
-      };
-      const list = checkinsOf(ctx, user.id);
-      const i = list.findIndex((c) => c.day === day);
-      if (i >= 0) list[i] = record;
-      else list.push(record);
-      const couple = accounts.coupleOf(ctx, user);
-      if (couple && couple.status === 'linked') markRhythmDay(ctx, couple, day);
-      return { ok: true, checkin: record };
-    });
-
-    router.add('GET', '/insights/today', ({ headers }) => {
-      const user = accounts.requireUser(ctx, headers);
-      const today = checkinsOf(ctx, user.id).find((c) => c.day === dayKey(ctx)) ?? null;
-      const safety = S().safetyAnswers?.get(user.id);
-      return {
-        ok: true,
-        signals: signalsOf(ctx, user),
-        suggestions: [],
-        streak: streakOf(ctx, user.id),
-        assessment_card: null,
-        today_checkin: today && {
-          mood: today.mood,
-          note: today.note,
-          need_code: today.need_code,
-          together_flag: today.together_flag,
-          share_mood_with_partner: today.share_mood_with_partner,
-        },
-        safety_screening: { due: false },
-        safety_mode: Boolean(safety && safety.at_risk),
-      };
-    });
-
-    router.add('POST', '/insights/signals/:deliveryId/feedback', ({ headers, params, body }) => {
-      const user = accounts.requireUser(ctx, headers);
-      if (body.feedback !== 'done' && body.feedback !== 'helpful') throw invalid(ctx, 'feedback', 'بازخورد معتبر نیست.');
-      const signal = signalsOf(ctx, user).find((s) => String(s.delivery_id) === params.deliveryId);
-      if (!signal) throw new ctx.HttpError(404, { message: 'این پیشنهاد پیدا نشد.' });
-      signal.feedback = body.feedback;
-      return { ok: true };
-    });
-
-    router.add('GET', '/couple/daily-questions/today', ({ headers }) => {
-      const user = accounts.requireUser(ctx, headers);
-      const couple = accounts.requireLinkedCouple(ctx, user, 'daily_question');
-      return { ok: true, ...dailyQuestionRecord(ctx, user, couple) };
-    });
-
-    router.add('POST', '/couple/daily-questions/answer', ({ headers, body }) => {
-      const user = accounts.requireUser(ctx, headers);
-      const couple = accounts.requireLinkedCouple(ctx, user, 'daily_question');
-      const text = typeof body.answer_text === 'string' ? body.answer_text.trim() : '';
-      if (text.length < 2) throw invalid(ctx, 'answer_text', 'جوابت را دست کم در دو حرف بنویس.');
-      if (text.length > 1000) throw invalid(ctx, 'answer_text', 'جواب حداکثر ۱۰۰۰ کاراکتر است.');
-      const d = coupleDaily(ctx, couple);
-      const day = dayKey(ctx);
-      if (!d.questions.has(day)) d.questions.set(day, new Map());
-      const first = !d.questions.get(day).has(user.id);
-      d.questions.get(day).set(user.id, { text, choice: null });
-      if (first) markRhythmDay(ctx, couple, day);
-      return { ok: true, ...dailyQuestionRecord(ctx, user, couple) };
-    });
-
-    router.add('GET', '/couple/daily-challenges/today', ({ headers }) => {
-      const user = accounts.requireUser(ctx, headers);
-      const couple = accounts.requireLinkedCouple(ctx, user, 'daily_challenge');
-      return { ok: true, ...dailyChallengeRecord(ctx, user, couple) };
-    });
-
-    router.add('POST', '/couple/daily-challenges/complete', ({ headers, body }) => {
-      const user = accounts.requireUser(ctx, headers);
-      const couple = accounts.requireLinkedCouple(ctx, user, 'daily_challenge');
-      if (body.note !== undefined && typeof body.note !== 'string') throw invalid(ctx, 'note', 'یادداشت معتبر نیست.');
-      const d = coupleDaily(ctx, couple);
-      const day = dayKey(ctx);
-      if (!d.challenges.has(day)) d.challenges.set(day, new Map());
-      const first = !d.challenges.get(day).has(user.id);
-      d.challenges.get(day).set(user.id, { note: body.note?.trim() || null, at: nowIso(ctx) });
-      if (first) markRhythmDay(ctx, couple, day);
-      return { ok: true, ...dailyChallengeRecord(ctx, user, couple) };
-    });
-
-    router.add('GET', '/couple/rhythm', ({ headers }) => {
-      const user = accounts.requireUser(ctx, headers);
-      const couple = accounts.requireLinkedCouple(ctx, user, 'couple_rhythm');
-      return { ok: true, rhythm: publicRhythm(coupleDaily(ctx, couple).rhythm) };
-    });
-
-    router.add('POST', '/couple/rhythm/freeze', ({ headers }) => {
-      const user = accounts.requireUser(ctx, headers);
-      const couple = accounts.requireLinkedCouple(ctx, user, 'couple_rhythm');
-      const r = coupleDaily(ctx, couple).rhythm;
-      if (r.freezes_remaining <= 0) {
-        throw new ctx.HttpError(422, { message: 'روز نجاتی باقی نمانده است.', code: 'no_freezes' });
-      }
-      r.freezes_remaining -= 1;
-      // The rescue day fills yesterday so the streak survives.
-      const yesterday = dayKey(ctx, -1);
-      if (!r.days.includes(yesterday)) r.days.push(yesterday);
-      let streak = 0;
-      for (let i = r.days.includes(dayKey(ctx)) ? 0 : 1; r.days.includes(dayKey(ctx, -i)); i += 1) streak += 1;
-      r.current_streak = streak;
-      r.best_streak = Math.max(r.best_streak, streak);
-      return { ok: true, rhythm: publicRhythm(r) };
-    });
-
-    router.add('GET', '/couple/connection-bank', ({ headers }) => {
-      const user = accounts.requireUser(ctx, headers);
-      const couple = accounts.requireLinkedCouple(ctx, user, 'connection_bank');
-      const points = coupleDaily(ctx, couple).points;
-      return { ok: true, connection_bank: { balance: points, tier_label: tierLabel(points) } };
-    });
-
-    router.add('GET', '/couple/quests/current', ({ headers }) => {
-      const user = accounts.requireUser(ctx, headers);
-      const couple = accounts.requireLinkedCouple(ctx, user, 'weekly_quest');
-      const { reflection, ...quest } = coupleDaily(ctx, couple).quest;
-      return { ok: true, quest };
-    });
-
-    router.add('POST', '/couple/quests/:questId/complete', ({ headers, params, body }) => {
-      const user = accounts.requireUser(ctx, headers);
-      const couple = accounts.requireLinkedCouple(ctx, user, 'weekly_quest');
-      const quest = coupleDaily(ctx, couple).quest;
-      if (String(quest.id) !== params.questId) throw new ctx.HttpError(404, { message: 'این چالش هفته پیدا نشد.' });
-      if (body.reflection !== undefined && typeof body.reflection !== 'string') {
-        throw invalid(ctx, 'reflection', 'یادداشت معتبر نیست.');
-      }
-      quest.status = 'completed';
-      quest.reflection = body.reflection ?? null;
-      return { ok: true };
     });
 
   },
