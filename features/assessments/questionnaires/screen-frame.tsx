@@ -1,11 +1,17 @@
-import type { ReactElement, ReactNode } from 'react';
+import { useContext, type ReactElement, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View, type RefreshControlProps } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { BrandLoader } from '@/ui/brand';
 import { GradientBackground } from '@/ui/gradient-background';
 import { ScreenBackButton } from '@/ui/screen-back-button';
 import { screen, space } from '@/ui/theme/tokens';
+
+// Screens may be drawn outside a safe-area provider (tests, overlays): no insets then.
+function useInsets(): { top: number; bottom: number } {
+  const insets = useContext(SafeAreaInsetsContext);
+  return { top: insets?.top ?? 0, bottom: insets?.bottom ?? 0 };
+}
 
 type LoaderPageProps = {
   testID: string;
@@ -16,7 +22,7 @@ type LoaderPageProps = {
 
 /** The page shown while a screen has nothing to draw yet. */
 export function LoaderPage({ testID, back = false, onBack }: LoaderPageProps) {
-  const insets = useSafeAreaInsets();
+  const insets = useInsets();
   return (
     <GradientBackground testID={testID}>
       {back ? (
@@ -40,7 +46,7 @@ type ScrollPageProps = {
 
 /** A pushed screen's scrolling page: the back control first, room below for the safe area. */
 export function ScrollPage({ testID, children, onBack, refreshControl }: ScrollPageProps) {
-  const insets = useSafeAreaInsets();
+  const insets = useInsets();
   return (
     <GradientBackground testID={testID}>
       <ScrollView
