@@ -182,7 +182,10 @@ export function PrimaryButton({
 const styles = StyleSheet.create({
   button: {
     width: '100%',
-    height: control.buttonHeight,
+    // At least the control height; a label that wraps to a second line grows the button instead
+    // of being clipped.
+    minHeight: control.buttonHeight,
+    paddingVertical: 6,
     overflow: 'hidden',
     justifyContent: 'center',
     alignItems: 'center',
