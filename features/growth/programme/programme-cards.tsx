@@ -141,12 +141,14 @@ export function ProgrammeNextWeekCard({ catalogue, busy, onOpen }: NextWeekProps
   const programmes = catalogue?.programmes && typeof catalogue.programmes === 'object' ? catalogue.programmes : {};
   return (
     <GlassCard testID="programme-next-week">
-      <AppText variant="button">ادامهٔ هفتهٔ بعد با پیش‌نمایش واقعی</AppText>
+      <AppText variant="title">ادامهٔ هفتهٔ بعد با پیش‌نمایش واقعی</AppText>
       {NEXT_PROGRAMMES.map((code) => {
         const entry = Object.prototype.hasOwnProperty.call(programmes, code) ? programmes[code] : undefined;
         return (
           <GlassCard key={code} compact testID={`programme-next-${code}`}>
-            <AppText variant="title">{entry?.title ?? ''}</AppText>
+            <AppText variant="title" style={styles.innerTitle}>
+              {entry?.title ?? ''}
+            </AppText>
             {entry?.preview ? (
               <View style={styles.preview}>
                 <AppText variant="caption">{entry.preview.goal}</AppText>
@@ -172,4 +174,5 @@ export function ProgrammeNextWeekCard({ catalogue, busy, onOpen }: NextWeekProps
 const styles = StyleSheet.create({
   list: { gap: space.sm },
   preview: { gap: 2 },
+  innerTitle: { fontSize: 19, lineHeight: 30 },
 });

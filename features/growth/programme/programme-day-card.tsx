@@ -88,11 +88,11 @@ export function ProgrammeDayCard({ day, busy, act }: Props) {
           {requests ? (
             <>
               <AppText variant="caption">کدام حمایت را پیشنهاد می‌دهی؟</AppText>
-              <Choices>
+              <View style={styles.stack}>
                 {QUICK_REQUESTS.map((r) =>
-                  choice(r.label, draft.request === r.code, () => update({ request: r.code }), `programme-quick-${r.code}`),
+                  choice(r.label, draft.request === r.code, () => update({ request: r.code }), `programme-quick-${r.code}`, false),
                 )}
-              </Choices>
+              </View>
             </>
           ) : null}
           <AppText variant="caption" muted>

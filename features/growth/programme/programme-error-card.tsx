@@ -28,7 +28,7 @@ type Props = {
 export function ProgrammeErrorCard({ failure, busy, onReminderOff, onRetry, onWayOut }: Props) {
   const theme = useAppTheme();
   return (
-    <GlassCard testID="programme-error-card" style={[styles.card, { borderRightColor: theme.accent }]}>
+    <GlassCard testID="programme-error-card" style={[styles.card, { borderColor: `${theme.accent}66` }]}>
       <AppText testID="programme-error-message">{failure.message}</AppText>
       <View style={styles.buttons}>
         <PrimaryButton
@@ -54,6 +54,6 @@ export function ProgrammeErrorCard({ failure, busy, onReminderOff, onRetry, onWa
 }
 
 const styles = StyleSheet.create({
-  card: { borderRightWidth: 4 },
+  card: { borderWidth: 1.5 },
   buttons: { gap: space.sm },
 });
