@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import { finishedExperience, linkedCouple, signedInPage } from './66-programme.mjs';
+import { finishedExperience, linkedPages } from './66-programme.mjs';
 
 // The programme's refusals and their ways out: each detour stores the programme path with the
 // open night and comes back to that same night. Also the legacy night and a paused reminder.
@@ -21,11 +21,10 @@ async function post(t, token, path, body) {
 
 // A linked couple whose starter programme is started, and a page of the first partner on night 1.
 async function onNightOne(t, phones) {
-  const { a, b, couple } = await linkedCouple(t, phones);
+  const { a, b, pa: page } = await linkedPages(t, phones);
   const experience = await finishedExperience(t, a, b);
   await post(t, a.token, `/experience-sample/start?experience=${experience}`, { accepted: true, content_version: '2026-10-v2' });
   await post(t, a.token, `/couple-programmes/starter/start?experience=${experience}`, { accepted: true });
-  const page = await signedInPage(t, a, couple);
   return { page, experience, path: `/experience-program?experience=${experience}&night=1` };
 }
 

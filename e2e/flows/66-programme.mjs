@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
 
+import { seedSession } from '../harness.mjs';
+
 // The seven-night couple programme with two partners in two browser contexts: from the first
 // experience into the starter, a proposal decided on the same revision, a stale decision, both
 // reports and private feedback, the reminder, and the family programme from the next-week card.
@@ -21,31 +23,14 @@ async function apiCall(t, { token, key, method = 'GET', path, body }) {
   return data;
 }
 
-// Two accounts linked as one couple, as the stand-in's control makes them.
-export async function linkedCouple(t, phones) {
-  const a = await t.control.call('POST', '/users', { phone: phones[0], name: 'سارا', gender: 'female', password: 'secret12' });
-  const b = await t.control.call('POST', '/users', { phone: phones[1], name: 'نیما', gender: 'male', password: 'secret12' });
-  const { couple } = await t.control.call('POST', '/couples', { phones });
-  return { a, b, couple: { couple_id: couple.couple_id, status: 'linked', invite_code: couple.invite_code, invite_url: couple.invite_url } };
-}
-
-// A page that opens signed in as the account (the session where the web build keeps it).
-export async function signedInPage(t, account, couple) {
-  const page = await t.newPage();
-  const record = JSON.stringify({
-    state: { user: account.user, couple, pendingInviteToken: null, pendingProgram: null },
-    version: 0,
-  });
-  await page.addInitScript(
-    ([rec, tok]) => {
-      if (!localStorage.getItem('velmo-auth')) {
-        localStorage.setItem('velmo-auth', rec);
-        localStorage.setItem('velmo-auth-token', tok);
-      }
-    },
-    [record, account.token],
-  );
-  return page;
+// Two partners, each signed in in a browser context of their own, linked as one couple.
+export async function linkedPages(t, phones) {
+  const pa = await t.newPage();
+  const a = await seedSession(pa, t.control, { phone: phones[0], name: 'سارا', gender: 'female', password: 'secret12' });
+  const pb = await t.newPage();
+  const b = await seedSession(pb, t.control, { phone: phones[1], name: 'نیما', gender: 'male', password: 'secret12' });
+  await t.control.call('POST', '/couples', { phones });
+  return { a, b, pa, pb };
 }
 
 // The first shared experience played to its end by both partners and saved in both accounts.
@@ -107,12 +92,11 @@ export const flows = [
   {
     name: 'programme-starter-week',
     async run(t) {
-      const { a, b, couple } = await linkedCouple(t, ['09126660001', '09126660002']);
+      const { a, b, pa, pb } = await linkedPages(t, ['09126660001', '09126660002']);
       const experience = await finishedExperience(t, a, b);
       const programmeUrl = `/experience-program?experience=${experience}`;
 
       // A reaches the starter programme from the end of the first experience.
-      const pa = await signedInPage(t, a, couple);
       await pa.goto(`${t.appUrl}/experience?id=${experience}`);
       await pa.getByTestId('experience-continue').waitFor({ timeout: 30000 });
       await pa.getByTestId('experience-program').click();
@@ -146,7 +130,6 @@ export const flows = [
       await pa.getByText('انتخاب خودت ثبت شد؛ تصمیم شریک مستقل است.').waitFor();
 
       // B opens the same programme and the proposal A made.
-      const pb = await signedInPage(t, b, couple);
       await pb.goto(`${t.appUrl}${programmeUrl}`);
       await pb.getByTestId('programme-night-1').click();
       await card(pb).getByText('پیشنهاد مشترک · نسخهٔ 2').waitFor();
