@@ -1,23 +1,7 @@
-import type { ProgrammeNight } from '@/server/types/features';
-
+import { programmeNight } from '../__fixtures__/programme-records';
 import { draftFrom, proposalFields, suggestsAlternative } from '../day-card-model';
 
-function night(fields: Partial<ProgrammeNight> = {}): ProgrammeNight {
-  return {
-    programme: 'starter',
-    night: 1,
-    revision: 1,
-    version: '2026-10-v2',
-    agreed: false,
-    content: { title: 'شنیدن', action: 'بشنو' },
-    proposal: null,
-    self: { performed: false },
-    partner: { performed: false },
-    sample: { started: true, completed_nights: [] },
-    completed_days: [],
-    ...fields,
-  };
-}
+const night = programmeNight;
 
 const PROPOSAL = { variant: 'standard', minutes: 10, setting: 'remote', time: 'tomorrow', request: 'space_walk', action: 'x' };
 

@@ -10,6 +10,7 @@ import { onAuthHydrated, useAuthStore } from '@/state/auth-store';
 import { deferred } from '@/test-utils/deferred';
 
 import { ExperienceProgramScreen } from '../../experience-program-screen';
+import { programmeNight, sampleOf } from '../__fixtures__/programme-records';
 
 jest.mock('@/server/api', () => ({
   api: {
@@ -40,9 +41,6 @@ const CATALOGUE = {
   },
 };
 
-function sampleOf(started: boolean, completed: number[] = []) {
-  return { started, sample_nights: 3, completed_nights: completed };
-}
 function sampleOverview(started: boolean, completed: number[] = []): SampleOverview {
   return { sample: sampleOf(started, completed), nights: NIGHTS };
 }
@@ -56,23 +54,12 @@ function overview(fields: Partial<ProgrammeOverview> = {}): ProgrammeOverview {
     ...fields,
   };
 }
-function night(fields: Partial<ProgrammeNight> = {}): ProgrammeNight {
-  return {
-    programme: 'starter',
-    night: 1,
-    revision: 1,
-    version: '2026-10-v2',
+const night = (fields: Partial<ProgrammeNight> = {}) =>
+  programmeNight({
     recommended_variant: 'gentle',
-    agreed: false,
     content: { title: 'شنیدن کوتاه', action: 'از روزتان بگویید.', alternative: 'نسخه کوتاه' },
-    proposal: null,
-    self: { performed: false },
-    partner: { performed: false },
-    sample: sampleOf(true),
-    completed_days: [],
     ...fields,
-  };
-}
+  });
 const PROPOSED = { variant: 'gentle', minutes: 2, setting: 'home', time: 'now', request: 'listen_day', requester: 'self', action: 'یک جمله بگو.' };
 
 function serve({ started = true, completed = [] as number[], day = night(), over = overview() } = {}) {

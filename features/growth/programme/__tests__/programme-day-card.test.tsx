@@ -2,26 +2,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { ProgrammeNight } from '@/server/types/features';
 
+import { programmeNight } from '../__fixtures__/programme-records';
 import { ProgrammeDayCard } from '../programme-day-card';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 
-function night(fields: Partial<ProgrammeNight> = {}): ProgrammeNight {
-  return {
-    programme: 'starter',
-    night: 1,
-    revision: 1,
-    version: '2026-10-v2',
-    agreed: false,
-    content: { title: 'شنیدن کوتاه', action: 'از روزتان بگویید.', alternative: 'نسخه دو دقیقه‌ای' },
-    proposal: null,
-    self: { performed: false },
-    partner: { performed: false },
-    sample: { started: true, completed_nights: [] },
-    completed_days: [],
-    ...fields,
-  };
-}
+const night = programmeNight;
 const PROPOSAL = { variant: 'standard', minutes: 5, setting: 'remote', time: 'later_today', request: 'help_tidy', requester: 'self', action: 'کمک کوچک' };
 
 const act$ = jest.fn(async () => undefined);
