@@ -5,9 +5,11 @@ const http = require('node:http');
 const { URL } = require('node:url');
 const { createRouter } = require('./router');
 const { parseMultipart } = require('./multipart');
+const { serveMedia } = require('./media');
 
 const API_PREFIX = '/api/v1';
 const CONTROL_PREFIX = '/__control';
+const MEDIA_PREFIX = '/media/';
 
 const CORS_HEADERS = {
   'Access-Control-Allow-Origin': '*',
@@ -229,6 +231,8 @@ function createDevServer(options = {}) {
     } else if (p.startsWith(CONTROL_PREFIX)) {
       p = p.slice(CONTROL_PREFIX.length) || '/';
       dispatch(control, req, res, p, url).catch(() => res.destroy());
+    } else if (p.startsWith(MEDIA_PREFIX)) {
+      serveMedia(req, res, p.slice(MEDIA_PREFIX.length), CORS_HEADERS);
     } else {
       send(res, 404, { message: 'not found' });
     }

@@ -17,22 +17,6 @@ function inviteOrigin() {
 const INVITE_ORIGIN = inviteOrigin();
 
 
-const NOTIFY_SWITCHES = [
-  'notify_checkin',
-  'notify_track',
-  'notify_partner_activity',
-  'notify_couple_rhythm',
-  'notify_weekly_digest',
-  'notify_sms_weekly',
-  'notify_sms_milestones',
-  'notify_sms_reminders',
-  'notify_sms_partner',
-  'notify_sms_occasions',
-  'notify_sms_suggestions',
-  'notify_occasions',
-  'notify_suggestions',
-];
-const QUIET_HOURS = ['notify_quiet_start', 'notify_quiet_end'];
 
 function isObject(v) {
   return v !== null && typeof v === 'object' && !Array.isArray(v);
@@ -115,22 +99,6 @@ function uniqueInviteCode(ctx) {
   }
 }
 
-function prefsOf(ctx, user) {
-  let prefs = ctx.state.notificationPrefs.get(user.id);
-  if (!prefs) {
-    prefs = Object.fromEntries(NOTIFY_SWITCHES.map((k) => [k, !k.startsWith('notify_sms_')]));
-    prefs.notify_quiet_start = 23;
-    prefs.notify_quiet_end = 8;
-    ctx.state.notificationPrefs.set(user.id, prefs);
-  }
-  return prefs;
-}
-
-function checkinsOf(ctx, userId) {
-  if (!ctx.state.checkins.has(userId)) ctx.state.checkins.set(userId, []);
-  return ctx.state.checkins.get(userId);
-}
-
 // The coach history (kept by the coach module) goes into the account export.
 function coachHistoryOf(ctx, user) {
   if (!ctx.state.coachHistory.has(user.id)) ctx.state.coachHistory.set(user.id, []);
@@ -143,7 +111,6 @@ module.exports = {
     state.otpTokens = new Map(); // otp_token -> { phone, purpose, expires_at }
     state.sms = []; // every SMS "sent": { to, text, at }
     state.devices = new Map(); // user id -> { push_tokens: [{ token, platform }], web_push: [subscription] }
-    state.notificationPrefs = new Map(); // user id -> prefs
     state.vapidPublicKey = crypto.randomBytes(65).toString('base64url');
     state.coachHistory = new Map(); // user id -> [CoachMessage]
     state.nextCoachMessageId = 1;
@@ -246,28 +213,6 @@ module.exports = {
     router.add('POST', '/auth/logout', ({ headers }) => {
       accounts.requireUser(ctx, headers);
       accounts.revokeToken(ctx, accounts.bearer(headers));
-      return { ok: true };
-    });
-
-    router.add('GET', '/account/export', ({ headers }) => {
-      const user = accounts.requireUser(ctx, headers);
-      return {
-        ok: true,
-        data: {
-          user: accounts.publicUser(user),
-          couple: accounts.publicCouple(accounts.coupleOf(ctx, user)),
-          checkins: checkinsOf(ctx, user.id),
-          notification_prefs: prefsOf(ctx, user),
-          coach_history: coachHistoryOf(ctx, user),
-          exported_at: nowIso(ctx),
-        },
-      };
-    });
-
-    router.add('DELETE', '/account', ({ headers, body }) => {
-      const user = accounts.requireUser(ctx, headers);
-      if (body.confirm !== 'حذف') throw invalid(ctx, 'confirm', 'برای حذف حساب کلمه «حذف» را بنویس.');
-      accounts.removeUser(ctx, user);
       return { ok: true };
     });
 
@@ -397,29 +342,6 @@ module.exports = {
       const d = devicesOf(user);
       d.web_push = d.web_push.filter((s) => s.endpoint !== body.endpoint);
       return { ok: true };
-    });
-
-    router.add('GET', '/devices/notification-prefs', ({ headers }) => ({
-      ok: true,
-      prefs: prefsOf(ctx, accounts.requireUser(ctx, headers)),
-    }));
-
-    router.add('PATCH', '/devices/notification-prefs', ({ headers, body }) => {
-      const prefs = prefsOf(ctx, accounts.requireUser(ctx, headers));
-      const keys = Object.keys(body);
-      if (!keys.length) throw invalid(ctx, 'prefs', 'تنظیمی فرستاده نشد.');
-      for (const key of keys) {
-        const value = body[key];
-        if (NOTIFY_SWITCHES.includes(key)) {
-          if (typeof value !== 'boolean') throw invalid(ctx, key, 'مقدار این تنظیم باید روشن یا خاموش باشد.');
-        } else if (QUIET_HOURS.includes(key)) {
-          if (!Number.isInteger(value) || value < 0 || value > 23) throw invalid(ctx, key, 'ساعت باید بین ۰ تا ۲۳ باشد.');
-        } else {
-          throw invalid(ctx, key, 'این تنظیم شناخته نشد.');
-        }
-      }
-      Object.assign(prefs, body);
-      return { ok: true, prefs };
     });
 
   },
