@@ -9,11 +9,11 @@ function isAbort(error: unknown): boolean {
  * The browser's share sheet where it has one; otherwise the text goes to the clipboard, so the
  * user can paste it wherever they like. Throws when neither is possible.
  */
-export async function shareText(message: string): Promise<ShareOutcome> {
+export async function shareText(message: string, title?: string): Promise<ShareOutcome> {
   const nav: Navigator | undefined = typeof navigator === 'undefined' ? undefined : navigator;
   if (nav && typeof nav.share === 'function') {
     try {
-      await nav.share({ text: message });
+      await nav.share(title ? { title, text: message } : { text: message });
       return 'shared';
     } catch (error) {
       if (isAbort(error)) return 'dismissed';
