@@ -16,11 +16,13 @@ export type EmotionCardProps = {
   emoji?: string;
   selected?: boolean;
   index?: number;
+  /** Smaller padding, circle and title: for cards laid out two to a row. */
+  compact?: boolean;
   onPress?: () => void;
   testID?: string;
 };
 
-export function EmotionCard({ title, subtitle, emoji = '✨', selected = false, index = 0, onPress, testID }: EmotionCardProps) {
+export function EmotionCard({ title, subtitle, emoji = '✨', selected = false, index = 0, compact = false, onPress, testID }: EmotionCardProps) {
   const theme = useAppTheme();
   const reduceMotion = useReduceMotion();
   const scale = useSharedValue(1);
@@ -44,6 +46,7 @@ export function EmotionCard({ title, subtitle, emoji = '✨', selected = false, 
         }}
         style={[
           styles.card,
+          compact ? styles.compactCard : null,
           { borderRadius: theme.cardRadius, shadowColor: theme.primary },
           selected ? styles.chosen : styles.idle,
           pressed,
@@ -57,14 +60,20 @@ export function EmotionCard({ title, subtitle, emoji = '✨', selected = false, 
             style={[styles.wash, { borderRadius: theme.cardRadius }]}
           />
         ) : null}
-        <View style={styles.row}>
-          <View style={[styles.emojiCircle, { backgroundColor: selected ? theme.accent : 'rgba(255,255,255,0.8)' }]}>
-            <AppText align="center" style={styles.emoji}>
+        <View style={[styles.row, compact ? styles.compactRow : null]}>
+          <View
+            style={[
+              styles.emojiCircle,
+              compact ? styles.compactCircle : null,
+              { backgroundColor: selected ? theme.accent : 'rgba(255,255,255,0.8)' },
+            ]}
+          >
+            <AppText align="center" style={[styles.emoji, compact ? styles.compactEmoji : null]}>
               {emoji}
             </AppText>
           </View>
           <View style={styles.texts}>
-            <AppText style={[styles.title, { color: theme.ink }]}>{title}</AppText>
+            <AppText style={[styles.title, compact ? styles.compactTitle : null, { color: theme.ink }]}>{title}</AppText>
             {subtitle ? <AppText style={[styles.subtitle, { color: theme.inkMuted }]}>{subtitle}</AppText> : null}
           </View>
         </View>
@@ -102,4 +111,9 @@ const styles = StyleSheet.create({
   texts: { flex: 1 },
   title: { fontSize: 17, fontFamily: fonts.semiBold },
   subtitle: { fontSize: 13, lineHeight: 20, fontFamily: fonts.regular, marginTop: 4 },
+  compactCard: { paddingVertical: 12, paddingHorizontal: 12 },
+  compactRow: { gap: 10 },
+  compactCircle: { width: 36, height: 36, borderRadius: 18 },
+  compactEmoji: { fontSize: 17, lineHeight: 24 },
+  compactTitle: { fontSize: 14.5, lineHeight: 22 },
 });

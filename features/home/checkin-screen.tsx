@@ -149,6 +149,7 @@ export function CheckinScreen() {
                     title={need.label}
                     emoji={need.emoji}
                     index={index}
+                    compact
                     selected={form.need === need.code}
                     onPress={() => change('need', form.need === need.code ? null : need.code)}
                     testID={`need-${need.code}`}
@@ -183,10 +184,10 @@ export function CheckinScreen() {
           </AppText>
           <View style={styles.pair}>
             <View style={styles.half}>
-              <EmotionCard title="بله" emoji="🤍" index={0} selected={form.together === true} onPress={() => change('together', true)} testID="together-yes" />
+              <EmotionCard compact title="بله" emoji="🤍" index={0} selected={form.together === true} onPress={() => change('together', true)} testID="together-yes" />
             </View>
             <View style={styles.half}>
-              <EmotionCard title="نه / جدا" emoji="🌙" index={1} selected={form.together === false} onPress={() => change('together', false)} testID="together-no" />
+              <EmotionCard compact title="نه / جدا" emoji="🌙" index={1} selected={form.together === false} onPress={() => change('together', false)} testID="together-no" />
             </View>
           </View>
         </View>

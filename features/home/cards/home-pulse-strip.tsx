@@ -95,13 +95,13 @@ export function HomePulseStrip({ streak, rhythm, bankLabel, onRhythmUpdated }: H
         <View style={styles.chips}>
           {shown.map((chip) => (
             <View key={chip.key} style={[styles.chip, { borderRadius: theme.radius - 6 }]} testID={`pulse-chip-${chip.key}`}>
-              <Ionicons name={chip.icon} size={16} color={theme.primary} />
-              <View style={styles.chipTexts}>
-                <AppText muted style={styles.chipLabel}>
+              <View style={styles.chipHead}>
+                <Ionicons name={chip.icon} size={14} color={theme.primary} />
+                <AppText muted numberOfLines={1} style={styles.chipLabel}>
                   {chip.label}
                 </AppText>
-                <AppText style={styles.chipValue}>{chip.value}</AppText>
               </View>
+              <AppText style={styles.chipValue}>{chip.value}</AppText>
             </View>
           ))}
         </View>
@@ -144,15 +144,13 @@ const styles = StyleSheet.create({
     flexGrow: 1,
     flexBasis: '30%',
     minWidth: '30%',
-    flexDirection: RTL_ROW,
-    alignItems: 'center',
-    gap: 8,
+    gap: 2,
     paddingHorizontal: 10,
     paddingVertical: 8,
     backgroundColor: 'rgba(255,255,255,0.8)',
   },
-  chipTexts: { flex: 1 },
-  chipLabel: { fontSize: 11, lineHeight: 17 },
+  chipHead: { flexDirection: RTL_ROW, alignItems: 'center', gap: 4 },
+  chipLabel: { flex: 1, fontSize: 11, lineHeight: 17 },
   chipValue: { fontSize: 14, lineHeight: 22, fontFamily: fonts.semiBold },
   best: { fontSize: 13, lineHeight: 21 },
   freeze: {
