@@ -1,4 +1,4 @@
-import { Text } from 'react-native';
+import { AppState, Text } from 'react-native';
 import { Stack, router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
@@ -154,6 +154,39 @@ describe('before the starter is started', () => {
     expect(calls('programmeCatalogue')).toHaveLength(3);
     expect(calls('programmeOverview')).toHaveLength(0);
     expect(screen.queryByTestId('programme-reminder')).toBeNull();
+  });
+});
+
+describe('polling and the session', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('drops a reply of the old session after sign-out and shows the sign-in card', async () => {
+    const late = deferred<SampleOverview>();
+    serve();
+    mockApi.sampleOverview.mockReturnValueOnce(late.promise);
+    renderAt('/experience-program');
+    await waitFor(() => expect(calls('sampleOverview')).toHaveLength(1));
+    act(() => useAuthStore.getState().logout());
+    await act(async () => late.resolve(sampleOverview(true)));
+    expect(await screen.findByTestId('programme-signed-out')).toBeTruthy();
+    expect(screen.queryByTestId('programme-summary')).toBeNull();
+    expect(calls('programmeOverview')).toHaveLength(0);
+  });
+
+  it('stops polling in the background and loads at once on return to the foreground', async () => {
+    // Calls through; restoring it would break the platform's AppState stand-in for later tests.
+    const spy = jest.spyOn(AppState, 'addEventListener');
+    serve({ started: false });
+    renderAt('/experience-program');
+    await screen.findByTestId('programme-summary');
+    const listeners = spy.mock.calls.filter(([type]) => type === 'change').map(([, listener]) => listener as (state: string) => void);
+    expect(calls('sampleOverview')).toHaveLength(1);
+    act(() => listeners.forEach((l) => l('background')));
+    await act(async () => jest.advanceTimersByTime(30000));
+    expect(calls('sampleOverview')).toHaveLength(1);
+    await act(async () => listeners.forEach((l) => l('active')));
+    expect(calls('sampleOverview')).toHaveLength(2);
   });
 });
 
