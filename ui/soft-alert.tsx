@@ -1,4 +1,4 @@
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 import Animated, { FadeInDown } from 'react-native-reanimated';
 
 import { AppText } from '@/ui/app-text';
@@ -46,6 +46,10 @@ export function SoftAlert({
     requestClose?.();
   };
   const showSecondary = Boolean(secondaryLabel) && Boolean(onSecondary);
+
+  // On the web a modal's layer is placed when it mounts: one mounted at start-up would open
+  // beneath any sheet a screen shows later, so the dialog mounts only while it is shown.
+  if (Platform.OS === 'web' && !visible) return null;
 
   return (
     <Modal visible={visible} transparent statusBarTranslucent animationType="fade" onRequestClose={close}>

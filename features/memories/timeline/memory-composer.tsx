@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { Image, Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import Animated, { FadeIn, SlideInDown } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -63,7 +64,11 @@ export function MemoryComposer({ visible, onClose, onSaved }: Props) {
   };
 
   const save = async () => {
-    if (!requireLinkedCouple()) return;
+    // The partner invite opens beneath the sheet: step aside for it, keeping what was typed.
+    if (!requireLinkedCouple()) {
+      onClose();
+      return;
+    }
     const sent = latest.current;
     await runFormSubmit({
       validate: () => memoryFormProblem(sent),
@@ -83,86 +88,91 @@ export function MemoryComposer({ visible, onClose, onSaved }: Props) {
 
   if (!visible) return null;
 
+  // Only "انصراف" and a successful save close the sheet: the back gesture leaves it open.
   return (
-    <View style={StyleSheet.absoluteFill} testID="memory-composer">
-      <Animated.View entering={FadeIn.duration(180)} style={styles.backdrop} />
-      <Animated.View
-        entering={SlideInDown.springify().damping(16)}
-        style={[styles.sheet, { paddingBottom: Math.max(insets.bottom, space.md) + space.sm }]}
-      >
-        <View style={[styles.handle, { backgroundColor: `${theme.primary}55` }]} />
-        <ScrollView
-          contentContainerStyle={styles.content}
-          keyboardShouldPersistTaps="handled"
-          showsVerticalScrollIndicator={false}
+    <Modal visible transparent statusBarTranslucent animationType="none" onRequestClose={() => undefined}>
+      <View style={styles.root} testID="memory-composer">
+        <Animated.View entering={FadeIn.duration(180)} style={styles.backdrop} />
+        <Animated.View
+          entering={SlideInDown.springify().damping(16)}
+          style={[styles.sheet, { paddingBottom: Math.max(insets.bottom, space.md) + space.sm }]}
         >
-          <AppText variant="title" style={styles.heading}>
-            خاطره جدید
-          </AppText>
-          <SoftTextField
-            label="عنوان"
-            value={form.title}
-            maxLength={MAX_TITLE_LENGTH}
-            onChangeText={(title) => update({ title })}
-            testID="memory-title"
-          />
-          <SoftTextField
-            label="توضیح کوتاه"
-            multiline
-            value={form.text}
-            maxLength={MAX_TEXT_LENGTH}
-            onChangeText={(text) => update({ text })}
-            testID="memory-text"
-          />
-          <JalaliDatePicker
-            label="تاریخ خاطره"
-            value={form.date}
-            onChange={(date) => update({ date })}
-            testID="memory-date"
-          />
-          <View style={styles.photoRow}>
-            <View style={styles.photoButton}>
-              <PrimaryButton variant="ghost" label="ضمیمه عکس" onPress={pickPhoto} testID="memory-photo-pick" />
+          <LinearGradient colors={theme.soft} start={{ x: 0.1, y: 0 }} end={{ x: 0.9, y: 1 }} style={StyleSheet.absoluteFill} />
+          <View style={[styles.handle, { backgroundColor: `${theme.primary}66` }]} />
+          <ScrollView
+            contentContainerStyle={styles.content}
+            keyboardShouldPersistTaps="handled"
+            showsVerticalScrollIndicator={false}
+          >
+            <AppText variant="title" style={styles.heading}>
+              خاطره جدید
+            </AppText>
+            <SoftTextField
+              label="عنوان"
+              value={form.title}
+              maxLength={MAX_TITLE_LENGTH}
+              onChangeText={(title) => update({ title })}
+              testID="memory-title"
+            />
+            <SoftTextField
+              label="توضیح کوتاه"
+              multiline
+              value={form.text}
+              maxLength={MAX_TEXT_LENGTH}
+              onChangeText={(text) => update({ text })}
+              testID="memory-text"
+            />
+            <JalaliDatePicker
+              label="تاریخ خاطره"
+              value={form.date}
+              onChange={(date) => update({ date })}
+              testID="memory-date"
+            />
+            <View style={styles.photoRow}>
+              <View style={styles.photoButton}>
+                <PrimaryButton variant="ghost" label="ضمیمه عکس" onPress={pickPhoto} testID="memory-photo-pick" />
+              </View>
+              {form.photo ? (
+                <Pressable
+                  accessibilityRole="button"
+                  onPress={() => update({ photo: null })}
+                  hitSlop={8}
+                  style={styles.textButton}
+                  testID="memory-photo-remove"
+                >
+                  <AppText style={[styles.textButtonLabel, { color: theme.primary }]}>حذف عکس</AppText>
+                </Pressable>
+              ) : null}
             </View>
             {form.photo ? (
-              <Pressable
-                accessibilityRole="button"
-                onPress={() => update({ photo: null })}
-                hitSlop={8}
-                style={styles.textButton}
-                testID="memory-photo-remove"
-              >
-                <AppText style={[styles.textButtonLabel, { color: theme.primary }]}>حذف عکس</AppText>
-              </Pressable>
-            ) : null}
-          </View>
-          {form.photo ? (
-            <Image source={{ uri: form.photo.uri }} resizeMode="cover" style={styles.preview} testID="memory-photo-preview" />
-          ) : (
-            <AppText variant="caption" muted>
-              حداکثر ۱۰ مگابایت — JPG، PNG یا WebP
-            </AppText>
-          )}
-          <FormSection label="تگ">
-            <ChipCloud
-              options={MEMORY_TAGS}
-              selected={form.tags}
-              max={1}
-              onChange={(tags) => update({ tags })}
-              testID="memory-tag"
-            />
-          </FormSection>
-          <ButtonStack>
-            <PrimaryButton label="ذخیره" onPress={save} testID="memory-save" />
-            <PrimaryButton variant="ghost" label="انصراف" onPress={cancel} testID="memory-cancel" />
-          </ButtonStack>
-        </ScrollView>
-      </Animated.View>
-    </View>
+              <Image source={{ uri: form.photo.uri }} resizeMode="cover" style={styles.preview} testID="memory-photo-preview" />
+            ) : (
+              <AppText variant="caption" muted>
+                حداکثر ۱۰ مگابایت — JPG، PNG یا WebP
+              </AppText>
+            )}
+            <FormSection label="تگ">
+              <ChipCloud
+                options={MEMORY_TAGS}
+                selected={form.tags}
+                max={1}
+                onChange={(tags) => update({ tags })}
+                testID="memory-tag"
+              />
+            </FormSection>
+            <ButtonStack>
+              <PrimaryButton label="ذخیره" onPress={save} testID="memory-save" />
+              <PrimaryButton variant="ghost" label="انصراف" onPress={cancel} testID="memory-cancel" />
+            </ButtonStack>
+          </ScrollView>
+        </Animated.View>
+      </View>
+    </Modal>
   );
 }
 
 const styles = StyleSheet.create({
+  root: { flex: 1 },
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(33, 28, 72, 0.42)' },
   sheet: {
     position: 'absolute',
@@ -173,6 +183,7 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFFFFF',
     borderTopLeftRadius: 28,
     borderTopRightRadius: 28,
+    overflow: 'hidden',
     paddingTop: space.sm,
     shadowColor: 'rgba(33, 28, 72, 0.25)',
     shadowOffset: { width: 0, height: -8 },

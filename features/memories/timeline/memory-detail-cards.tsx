@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { MemoryComment, TimelineEventDetail } from '@/server/types/features';
-import { ALIGN_LEFT, AppText, RTL_ROW } from '@/ui/app-text';
+import { ALIGN_RIGHT, AppText, RTL_ROW } from '@/ui/app-text';
 import { AuthImage } from '@/ui/auth-image';
 import { ButtonStack } from '@/ui/button-stack';
 import { JalaliDatePicker } from '@/ui/calendar/jalali-date-picker';
@@ -224,8 +224,12 @@ export function CommentsCard({
       <AppText variant="caption" muted>
         {`نظرات (${toPersianDigits(commentCount(event))})`}
       </AppText>
-      {comments.map((comment) => (
-        <View key={String(comment.id)} style={styles.comment} testID={`memory-comment-${comment.id}`}>
+      {comments.map((comment, index) => (
+        <View
+          key={String(comment.id)}
+          style={[styles.comment, index === comments.length - 1 ? styles.lastComment : null]}
+          testID={`memory-comment-${comment.id}`}
+        >
           <View style={styles.commentHead}>
             <AppText variant="caption" style={[styles.commentAuthor, { color: theme.primary }]}>
               {authorName(comment.author) ?? 'کاربر'}
@@ -322,11 +326,12 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: 'rgba(81,77,175,0.16)',
   },
+  lastComment: { borderBottomWidth: 0, paddingBottom: 0 },
   commentHead: { flexDirection: RTL_ROW, alignItems: 'center', justifyContent: 'space-between', gap: space.sm },
   commentAuthor: { alignSelf: 'auto', fontFamily: fonts.semiBold },
   commentTime: { alignSelf: 'auto' },
   commentBody: { fontSize: 15, lineHeight: 26 },
-  commentDelete: { alignSelf: ALIGN_LEFT },
+  commentDelete: { alignSelf: ALIGN_RIGHT, marginTop: 2 },
   bar: {
     flexDirection: RTL_ROW,
     alignItems: 'flex-end',

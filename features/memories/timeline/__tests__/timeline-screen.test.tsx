@@ -1,5 +1,5 @@
 import { Text } from 'react-native';
-import { Stack, useLocalSearchParams } from 'expo-router';
+import { router, Stack, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 
 import { api } from '@/server/api';
@@ -265,6 +265,21 @@ describe('the composer', () => {
     if (shown) expect(dialog()).toMatchObject({ visible: true, variant: 'error', ...shown });
     else expect(dialog().visible).toBe(false);
     expect(screen.getByTestId('memory-photo-preview').props.source).toEqual({ uri: PHOTO.uri });
+  });
+
+  it('steps aside for the partner invite when the couple is no longer linked at save, keeping what was typed', async () => {
+    await openComposer();
+    fireEvent.changeText(screen.getByTestId('memory-title'), 'نیمه‌کاره');
+    act(() => useAuthStore.getState().setCouple({ couple_id: 1, status: 'waiting' }));
+    await save();
+    expect(await screen.findByTestId('invite-route')).toBeTruthy();
+    expect(screen.queryByTestId('memory-composer')).toBeNull();
+    expect(mockApi.timelineCreate).not.toHaveBeenCalled();
+
+    act(() => useAuthStore.getState().setCouple({ couple_id: 1, status: 'linked' }));
+    act(() => router.back());
+    fireEvent.press(await screen.findByTestId('timeline-add'));
+    expect(screen.getByTestId('memory-title').props.value).toBe('نیمه‌کاره');
   });
 
   it('drops the photo with "حذف عکس" and empties itself on "انصراف"', async () => {
