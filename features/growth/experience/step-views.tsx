@@ -1,9 +1,10 @@
+import { Ionicons } from '@expo/vector-icons';
 import { router } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
 import { experienceDestination, programDestination } from '@/navigation/continuation';
 import type { ExperienceProposal, ExperienceState } from '@/server/types/features';
-import { AppText } from '@/ui/app-text';
+import { AppText, RTL_ROW } from '@/ui/app-text';
 import { GlassCard } from '@/ui/glass-card';
 import { PrimaryButton } from '@/ui/primary-button';
 import { ProgressAura } from '@/ui/progress-aura';
@@ -24,6 +25,8 @@ import {
 import type { ExperienceModel } from './use-experience';
 
 type Props = { model: ExperienceModel };
+
+const ERROR_TINT = '#D9777F';
 
 export function StartCard({ model }: Props) {
   const invitation = model.address.mode === 'invitation';
@@ -68,8 +71,13 @@ export function HistoryCard({ model }: Props) {
 
 export function ErrorCard({ model }: Props) {
   return (
-    <GlassCard testID="experience-error">
-      <AppText testID="experience-error-text">{model.message}</AppText>
+    <GlassCard testID="experience-error" style={styles.error}>
+      <View style={styles.errorHead}>
+        <Ionicons name="alert-circle-outline" size={22} color={ERROR_TINT} />
+        <AppText testID="experience-error-text" style={styles.errorText}>
+          {model.message}
+        </AppText>
+      </View>
       {model.address.mode === 'experience' && !model.state ? (
         <PrimaryButton
           testID="experience-error-sign-in"
@@ -400,7 +408,12 @@ const styles = StyleSheet.create({
   proposal: { borderWidth: 1.5 },
   kicker: { fontFamily: fonts.semiBold },
   proposalAction: { fontSize: 18, lineHeight: 30 },
-  safetyItem: { gap: space.sm, paddingVertical: space.xs },
+  safetyItem: {
+    gap: space.sm,
+    paddingTop: space.md,
+    borderTopWidth: 1,
+    borderTopColor: 'rgba(81, 77, 175, 0.10)',
+  },
   safetyQuestion: { fontFamily: fonts.medium },
   linkBox: {
     borderWidth: 1,
@@ -413,4 +426,7 @@ const styles = StyleSheet.create({
   linkText: { fontSize: 13, lineHeight: 20, writingDirection: 'ltr' },
   status: { fontFamily: fonts.semiBold },
   closed: { paddingVertical: space.md },
+  error: { borderWidth: 1.5, borderColor: `${ERROR_TINT}66` },
+  errorHead: { flexDirection: RTL_ROW, alignItems: 'flex-start', gap: space.sm },
+  errorText: { flex: 1, fontFamily: fonts.medium },
 });
