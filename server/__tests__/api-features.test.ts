@@ -154,6 +154,8 @@ const UUID = expect.stringMatching(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f
 const PREMARITAL = { values: 4, family: 3, money: 2, roles: 4, conflict: 5, intimacy: 4, children: 3, future: 5 };
 const QUIZ = { m_spend: 'saver', m_budget: 'saver', m_gift: 'balanced' };
 const REMINDER = { type: 'custom', days_before: 0, remind_on: '1405/01/01', is_active: true as const };
+// The first night's proposal: night 1 is the one a couple can act on before any other is done.
+const PROPOSAL = { revision: 1, variant: 'standard', minutes: 5, setting: 'home', time: 'now', support: 'listen', support_request: 'listen_day' };
 
 // prettier-ignore
 const CASES: Case[] = [
@@ -171,7 +173,7 @@ const CASES: Case[] = [
   { label: 'programmeOverview', method: 'programmeOverview', call: () => api.programmeOverview('starter', fx.expId), verb: 'GET', path: () => `/couple-programmes/starter?experience=${fx.expId}`, body: NO_BODY, partnerHandler: false, reply: () => ({ started: true, sample: { started: true }, nights: { 1: { title: any(String) } } }) },
   { label: 'programmeStart', method: 'programmeStart', call: () => api.programmeStart('starter'), verb: 'POST', path: () => '/couple-programmes/starter/start', body: { accepted: true }, partnerHandler: false, reply: () => ({ started: true, completed_days: [] }) },
   { label: 'programmeDay', method: 'programmeDay', call: () => api.programmeDay('starter', 2, fx.expId), verb: 'GET', path: () => `/couple-programmes/starter/nights/2?experience=${fx.expId}`, body: NO_BODY, partnerHandler: false, reply: () => ({ programme: 'starter', night: 2, revision: 1, content: { title: any(String) } }) },
-  { label: 'programmeAction', method: 'programmeAction', call: () => api.programmeAction('starter', 2, 'decision', { revision: 1, decision: 'accept' }), verb: 'POST', path: () => '/couple-programmes/starter/nights/2/decision', body: { revision: 1, decision: 'accept' }, partnerHandler: false, reply: () => ({ night: 2, self: { decision: 'accept' } }) },
+  { label: 'programmeAction', method: 'programmeAction', call: () => api.programmeAction('starter', 1, 'proposal', PROPOSAL), verb: 'POST', path: () => '/couple-programmes/starter/nights/1/proposal', body: PROPOSAL, partnerHandler: false, reply: () => ({ night: 1, revision: 2, proposal: { minutes: 5, request: 'listen_day' } }) },
   { label: 'programmeReminder', method: 'programmeReminder', call: () => api.programmeReminder('starter', true, '21:15'), verb: 'PUT', path: () => '/couple-programmes/starter/reminder', body: { enabled: true, local_time: '21:15' }, partnerHandler: false, reply: () => ({ reminder: { enabled: true, local_time: '21:15' } }) },
   { label: 'sampleOverview', method: 'sampleOverview', call: () => api.sampleOverview(fx.expId), verb: 'GET', path: () => `/experience-sample/overview?experience=${fx.expId}`, body: NO_BODY, partnerHandler: false, reply: () => ({ sample: { started: true, sample_nights: 3 }, nights: { 7: { title: any(String) } } }) },
   { label: 'sampleStart', method: 'sampleStart', call: () => api.sampleStart(), verb: 'POST', path: () => '/experience-sample/start', body: { accepted: true, content_version: '2026-10-v2' }, partnerHandler: false, reply: () => ({ ok: true }) },
