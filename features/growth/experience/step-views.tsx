@@ -185,7 +185,7 @@ function CardOf({ card, model, state }: Props & { card: StepCard; state: Experie
           <PrimaryButton
             testID="experience-program"
             label="دیدن ادامهٔ برنامه"
-            onPress={() => router.push(programDestination(state.experience.id))}
+            onPress={() => router.push(programDestination(model.address.id))}
           />
         </GlassCard>
       );

@@ -374,6 +374,28 @@ describe('the steps', () => {
     await screen.findByTestId('experience-continue');
     await press('experience-program');
     expect(await screen.findByTestId('program-route')).toBeTruthy();
+    expect(screen).toHavePathnameWithParams(`/experience-program?experience=${ID}`);
+  });
+});
+
+describe('polling', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('views again every 8000 ms while the screen has focus, and stops once it loses it', async () => {
+    jest.useFakeTimers();
+    mockApi.experienceAction.mockResolvedValue(state('invite_or_wait'));
+    renderAt(`/experience?id=${ID}`);
+    await act(async () => jest.advanceTimersByTime(100));
+    const views = () => mockApi.experienceAction.mock.calls.filter((c) => c[1] === 'view').length;
+    const first = views();
+    expect(first).toBe(1);
+    await act(async () => jest.advanceTimersByTime(7000));
+    expect(views()).toBe(first);
+    await act(async () => jest.advanceTimersByTime(1100));
+    expect(views()).toBe(first + 1);
+    act(() => router.push('/safety-recheck'));
+    await act(async () => jest.advanceTimersByTime(24000));
+    expect(views()).toBe(first + 1);
   });
 });
 
