@@ -104,6 +104,7 @@ export const flows = [
       assert.equal(new URL(pa.url()).search, `?experience=${experience}`);
       await pa.getByText('0 شب با گزارش مستقل هر دو کامل شده است.').waitFor();
       assert.equal(await pa.getByTestId('programme-night-1').isDisabled(), true, 'nights wait for the start');
+      assert.equal(await pa.getByTestId('support-chat-button').count(), 0, 'no support chat over the programme');
       await settle(pa);
       await t.shot(pa, 'before-start');
 
