@@ -141,7 +141,8 @@ function PointButton({ label, chosen, pending, locked, onPress, testID }: PointB
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityState={{ disabled: locked, selected: chosen }}
+      aria-disabled={locked}
+      aria-selected={chosen}
       disabled={locked}
       onPress={onPress}
       style={[

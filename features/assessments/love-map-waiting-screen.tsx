@@ -1,8 +1,10 @@
 import { router, useFocusEffect } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { api } from '@/server/api';
 import { AppText } from '@/ui/app-text';
+import { DecorativeElement } from '@/ui/brand';
 import { GlassCard } from '@/ui/glass-card';
 import { useFocusPoll } from '@/ui/use-focus-poll';
 
@@ -56,6 +58,13 @@ export function LoveMapWaitingScreen() {
       <GlassCard>
         <AppText muted>وقتی هر دو تموم کنید، رونمایی مشترک باز می‌شه — بدون فشار، با کنجکاوی.</AppText>
       </GlassCard>
+      <View style={styles.art}>
+        <DecorativeElement kind="sit" width={230} opacity={0.85} />
+      </View>
     </ScrollPage>
   );
 }
+
+const styles = StyleSheet.create({
+  art: { alignItems: 'center', marginTop: 24 },
+});

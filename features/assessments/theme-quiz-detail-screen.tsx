@@ -105,7 +105,7 @@ export function ThemeQuizDetailScreen() {
                       key={option.value}
                       testID={`theme-quiz-option-${question.code}-${option.value}`}
                       accessibilityRole="button"
-                      accessibilityState={{ selected: picked }}
+                      aria-selected={picked}
                       onPress={() => setAnswers((held) => ({ ...held, [question.code]: option.value }))}
                       style={[
                         styles.option,

@@ -151,7 +151,7 @@ function Chip({ label, picked, wide = false, onPress, testID }: ChipProps) {
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityState={{ selected: picked }}
+      aria-selected={picked}
       onPress={onPress}
       style={[
         styles.chip,

@@ -59,7 +59,12 @@ function Half({ side, delay, testID }: { side: RevealSide; delay: number; testID
 const styles = StyleSheet.create({
   card: {
     borderWidth: 1,
-    backgroundColor: glass.bg,
+    backgroundColor: 'rgba(255,255,255,0.72)',
+    shadowColor: glass.shadowColor,
+    shadowOffset: { width: 0, height: 8 },
+    shadowOpacity: 1,
+    shadowRadius: 18,
+    elevation: 2,
     paddingHorizontal: 18,
     paddingVertical: 14,
     gap: 10,

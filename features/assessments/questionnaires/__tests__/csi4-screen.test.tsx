@@ -41,7 +41,7 @@ describe('CSI-4 check', () => {
     await flush();
     expect(mockApi.csi4Answer).toHaveBeenCalledWith('c4', 4, 'w1');
     expect(screen.getByTestId('csi4-mean')).toHaveTextContent('میانگین رضایت: 4.0', { exact: false });
-    expect(screen.getByTestId('csi4-c4-4').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByTestId('csi4-c4-4')).toBeSelected();
   });
 
   it('a point the labels lack shows its digit', async () => {
@@ -58,11 +58,12 @@ describe('CSI-4 check', () => {
     await flush();
     fireEvent.press(screen.getByTestId('csi4-c1-2'));
     expect(screen.getByTestId('csi4-c1-2-spinner', { includeHiddenElements: true })).toBeTruthy();
-    expect(screen.getByTestId('csi4-c2-3').props.accessibilityState).toMatchObject({ disabled: true });
+    expect(screen.getByTestId('csi4-c2-3')).toBeDisabled();
     fireEvent.press(screen.getByTestId('csi4-c2-3'));
     expect(mockApi.csi4Answer).toHaveBeenCalledTimes(1);
     await act(async () => slow.resolve({ completed: false, score: null }));
-    expect(screen.getByTestId('csi4-c1-2').props.accessibilityState).toMatchObject({ selected: true, disabled: false });
+    expect(screen.getByTestId('csi4-c1-2')).toBeSelected();
+    expect(screen.getByTestId('csi4-c1-2')).toBeEnabled();
   });
 
   it('a failed answer is quiet and the item keeps its earlier answer', async () => {
@@ -72,8 +73,8 @@ describe('CSI-4 check', () => {
     await flush();
     fireEvent.press(screen.getByTestId('csi4-c1-5'));
     await flush();
-    expect(screen.getByTestId('csi4-c1-2').props.accessibilityState).toMatchObject({ selected: true });
-    expect(screen.getByTestId('csi4-c1-5').props.accessibilityState).toMatchObject({ selected: false });
+    expect(screen.getByTestId('csi4-c1-2')).toBeSelected();
+    expect(screen.getByTestId('csi4-c1-5')).not.toBeSelected();
   });
 
   it('a failed load leaves the title alone', async () => {
