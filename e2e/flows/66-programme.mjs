@@ -225,6 +225,7 @@ export const flows = [
       const familyStarts = await t.control.requests({ method: 'POST', path: '/couple-programmes/family/start' });
       assert.equal(familyStarts.length, 1);
       assert.equal((await t.control.requests({ method: 'POST', path: '/experience-sample/start' })).length, 1, 'family starts alone');
+      await pa.getByTestId('programme-title').scrollIntoViewIfNeeded();
       await settle(pa);
       await t.shot(pa, 'family-night');
     },
