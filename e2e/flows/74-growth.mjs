@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import { linkedCouple, signedInPage } from './66-programme.mjs';
+import { seedSession } from '../harness.mjs';
 
 // The growth hub's 21 cards for an unlinked and a linked account; rituals switched on and done
 // (a failing reload still reports the save); a lesson read; the week's ACR and SRC entries and
@@ -29,6 +29,36 @@ const HUB_CARDS = [
   ['/couple-story', 'gate'],
   ['/occasions', 'gate'],
 ];
+
+// Two accounts linked as one couple before either page opens, so both sessions start linked.
+export async function linkedCouple(t, phones) {
+  const accounts = [];
+  for (const [phone, name, gender] of [
+    [phones[0], 'سارا', 'female'],
+    [phones[1], 'نیما', 'male'],
+  ]) {
+    accounts.push(await t.control.call('POST', '/users', { phone, name, gender, password: 'secret12' }));
+  }
+  const { couple } = await t.control.call('POST', '/couples', { phones });
+  const shown = { couple_id: couple.couple_id, status: 'linked', invite_code: couple.invite_code, invite_url: couple.invite_url };
+  return { a: accounts[0], b: accounts[1], couple: shown };
+}
+
+// A page that opens signed in as an existing account, with the couple the session holds.
+export async function signedInPage(t, account, couple) {
+  const page = await t.newPage();
+  const record = JSON.stringify({ state: { user: account.user, couple, pendingInviteToken: null, pendingProgram: null }, version: 0 });
+  await page.addInitScript(
+    ([rec, tok]) => {
+      if (!localStorage.getItem('velmo-auth')) {
+        localStorage.setItem('velmo-auth', rec);
+        localStorage.setItem('velmo-auth-token', tok);
+      }
+    },
+    [record, account.token],
+  );
+  return page;
+}
 
 async function settle(page) {
   await page.waitForTimeout(650);
@@ -87,8 +117,8 @@ export const flows = [
     name: 'growth-hub-unlinked',
     async run(t) {
       const { a } = await linkedCouple(t, ['09124440001', '09124440002']);
-      const solo = await t.control.call('POST', '/users', { phone: '09124440003', name: 'مریم', gender: 'female', password: 'secret12' });
-      const page = await signedInPage(t, solo, null);
+      const page = await t.newPage();
+      await seedSession(page, t.control, { phone: '09124440003', name: 'مریم', gender: 'female' });
       await openHub(t, page);
       await settle(page);
       await t.shot(page, 'top');

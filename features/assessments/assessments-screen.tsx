@@ -211,18 +211,24 @@ function ConsentRow({ id, label, value, onChange }: { id: keyof AssessmentConsen
   return (
     <View style={styles.row}>
       <AppText style={styles.grow}>{label}</AppText>
-      <Switch
-        testID={`consent-${id}`}
-        accessibilityLabel={label}
-        value={value}
-        onValueChange={onChange}
-        trackColor={{ true: theme.primary, false: 'rgba(81,77,175,0.18)' }}
-        thumbColor="#FFFFFF"
-        {...({ activeThumbColor: '#FFFFFF' } as object)}
-      />
+      {/* The web switch places its thumb with mixed physical and logical offsets: only in a
+          left-to-right box does the thumb stay on its track. */}
+      <View {...LTR_BOX}>
+        <Switch
+          testID={`consent-${id}`}
+          accessibilityLabel={label}
+          value={value}
+          onValueChange={onChange}
+          trackColor={{ true: theme.primary, false: 'rgba(81,77,175,0.18)' }}
+          thumbColor="#FFFFFF"
+          {...({ activeThumbColor: '#FFFFFF' } as object)}
+        />
+      </View>
     </View>
   );
 }
+
+const LTR_BOX = { dir: 'ltr' } as object;
 
 const styles = StyleSheet.create({
   row: { flexDirection: RTL_ROW, alignItems: 'center', gap: space.sm },
