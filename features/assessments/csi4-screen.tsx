@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { api } from '@/server/api';
 import type { Id } from '@/server/types/features';
@@ -11,6 +11,7 @@ import { useAppTheme } from '@/ui/theme/theme-store';
 import { fonts } from '@/ui/theme/tokens';
 import { useMountedRef } from '@/ui/use-mounted-ref';
 
+import { OptionChip } from './questionnaires/option-chip';
 import { CSI4_POINTS, formatMean, fullyAnswered, isRecord } from './questionnaires/questionnaire-logic';
 import { ScrollPage } from './questionnaires/screen-frame';
 
@@ -138,27 +139,15 @@ type PointButtonProps = {
 function PointButton({ label, chosen, pending, locked, onPress, testID }: PointButtonProps) {
   const theme = useAppTheme();
   return (
-    <Pressable
+    <OptionChip
       testID={testID}
-      accessibilityRole="button"
-      aria-disabled={locked}
-      aria-selected={chosen}
+      label={label}
+      picked={chosen}
       disabled={locked}
       onPress={onPress}
-      style={[
-        styles.point,
-        chosen ? { borderColor: theme.primary, backgroundColor: `${theme.primary}18` } : { borderColor: `${theme.ink}28` },
-        locked && !pending ? styles.dimmed : null,
-      ]}
-    >
-      {pending ? (
-        <ButtonSpinner color={theme.primary} testID={`${testID}-spinner`} />
-      ) : (
-        <AppText align="center" style={[styles.pointLabel, chosen ? { color: theme.primary } : null]}>
-          {label}
-        </AppText>
-      )}
-    </Pressable>
+      content={pending ? <ButtonSpinner color={theme.primary} testID={`${testID}-spinner`} /> : undefined}
+      style={[styles.point, locked && !pending ? styles.dimmed : null]}
+    />
   );
 }
 
@@ -166,18 +155,7 @@ const styles = StyleSheet.create({
   lead: { marginTop: -10 },
   itemText: { fontFamily: fonts.semiBold, fontSize: 16, lineHeight: 26 },
   points: { flexDirection: RTL_ROW, flexWrap: 'wrap', gap: 8 },
-  point: {
-    minWidth: 44,
-    minHeight: 32,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-    borderRadius: 14,
-    borderWidth: 1.5,
-    backgroundColor: 'rgba(255,255,255,0.6)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  point: { minWidth: 44, minHeight: 32, paddingHorizontal: 12, paddingVertical: 6, alignItems: 'center' },
   dimmed: { opacity: 0.45 },
-  pointLabel: { alignSelf: 'auto', fontFamily: fonts.medium, fontSize: 14, lineHeight: 22 },
   meanTitle: { fontSize: 20, lineHeight: 32 },
 });

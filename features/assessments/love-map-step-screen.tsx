@@ -89,12 +89,14 @@ export function LoveMapStepScreen() {
     setBusy(true);
     try {
       const reply = await api.loveMapAnswer(question.code, answer);
+      // A user who has left meanwhile is not pulled back into the love map.
+      if (!open.current) return;
       if (reply?.completed !== true) {
         router.replace(`/love-map/${step + 1}`);
         return;
       }
       const status = await api.loveMapStatus();
-      router.replace(finishedDestination(status));
+      if (open.current) router.replace(finishedDestination(status));
     } catch (error) {
       if (open.current) showFormError(error);
     } finally {

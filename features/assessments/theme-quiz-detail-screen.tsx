@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { api } from '@/server/api';
 import type { ThemeQuiz } from '@/server/types/features';
@@ -8,11 +8,11 @@ import { showFormError, showFormSuccess } from '@/state/form-helpers';
 import { AppText } from '@/ui/app-text';
 import { GlassCard } from '@/ui/glass-card';
 import { PrimaryButton } from '@/ui/primary-button';
-import { useAppTheme } from '@/ui/theme/theme-store';
 import { fonts } from '@/ui/theme/tokens';
 import { useFocusLoad } from '@/ui/use-focus-load';
 import { useMountedRef } from '@/ui/use-mounted-ref';
 
+import { OptionChip } from './questionnaires/option-chip';
 import { isRecord } from './questionnaires/questionnaire-logic';
 import { LoaderPage, ScrollPage } from './questionnaires/screen-frame';
 
@@ -30,7 +30,6 @@ function optionsOf(question: Question): Option[] {
 }
 
 export function ThemeQuizDetailScreen() {
-  const theme = useAppTheme();
   const params = useLocalSearchParams<{ code?: string | string[] }>();
   const code = (Array.isArray(params.code) ? params.code[0] : params.code) ?? '';
   const [quiz, setQuiz] = useState<ThemeQuiz | null>(null);
@@ -101,21 +100,14 @@ export function ThemeQuizDetailScreen() {
                 {optionsOf(question).map((option) => {
                   const picked = answers[question.code] === option.value;
                   return (
-                    <Pressable
+                    <OptionChip
                       key={option.value}
                       testID={`theme-quiz-option-${question.code}-${option.value}`}
-                      accessibilityRole="button"
-                      aria-selected={picked}
+                      label={option.label}
+                      picked={picked}
                       onPress={() => setAnswers((held) => ({ ...held, [question.code]: option.value }))}
-                      style={[
-                        styles.option,
-                        picked
-                          ? { borderColor: theme.primary, backgroundColor: `${theme.primary}18` }
-                          : { borderColor: `${theme.ink}28` },
-                      ]}
-                    >
-                      <AppText style={[styles.optionLabel, picked ? { color: theme.primary } : null]}>{option.label}</AppText>
-                    </Pressable>
+                      style={[styles.option, picked ? null : styles.unfilled]}
+                    />
                   );
                 })}
               </View>
@@ -133,6 +125,6 @@ const styles = StyleSheet.create({
   resultTitle: { fontFamily: fonts.bold, fontSize: 17, lineHeight: 28 },
   questionText: { fontFamily: fonts.bold, fontSize: 16, lineHeight: 26 },
   options: { gap: 8 },
-  option: { borderWidth: 1.5, borderRadius: 14, paddingHorizontal: 14, paddingVertical: 10 },
-  optionLabel: { fontFamily: fonts.medium, fontSize: 15, lineHeight: 24 },
+  option: { paddingVertical: 10 },
+  unfilled: { backgroundColor: 'transparent' },
 });

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { api } from '@/server/api';
 import type { ProgressiveQuestion } from '@/server/types/features';
@@ -10,10 +10,10 @@ import { GlassCard } from '@/ui/glass-card';
 import { displayCategory } from '@/ui/labels';
 import { PrimaryButton } from '@/ui/primary-button';
 import { SoftTextField } from '@/ui/soft-text-field';
-import { useAppTheme } from '@/ui/theme/theme-store';
 import { fonts } from '@/ui/theme/tokens';
 import { useMountedRef } from '@/ui/use-mounted-ref';
 
+import { OptionChip } from './questionnaires/option-chip';
 import { isRecord, prefill, weekLine, weeklyFields, weeklyKind, weeklyOptions } from './questionnaires/questionnaire-logic';
 import { ScrollPage } from './questionnaires/screen-frame';
 
@@ -120,13 +120,27 @@ function QuestionCard({ question, value, onChange, onSave }: QuestionCardProps) 
       {kind === 'single' ? (
         <View style={styles.chips}>
           {weeklyOptions(question).map((option, index) => (
-            <Chip key={`${option}-${index}`} label={option} picked={value === option} onPress={() => onChange(option)} testID={`${id}-option-${index}`} />
+            <OptionChip
+              key={`${option}-${index}`}
+              label={option}
+              picked={value === option}
+              onPress={() => onChange(option)}
+              testID={`${id}-option-${index}`}
+              style={styles.chip}
+            />
           ))}
         </View>
       ) : kind === 'likert' ? (
         <View style={styles.chips}>
           {LIKERT_POINTS.map((point) => (
-            <Chip key={point} label={point} wide picked={value === point} onPress={() => onChange(point)} testID={`${id}-likert-${point}`} />
+            <OptionChip
+              key={point}
+              label={point}
+              picked={value === point}
+              onPress={() => onChange(point)}
+              testID={`${id}-likert-${point}`}
+              style={[styles.chip, styles.wide]}
+            />
           ))}
         </View>
       ) : (
@@ -143,43 +157,10 @@ function QuestionCard({ question, value, onChange, onSave }: QuestionCardProps) 
   );
 }
 
-type ChipProps = { label: string; picked: boolean; wide?: boolean; onPress: () => void; testID: string };
-
-function Chip({ label, picked, wide = false, onPress, testID }: ChipProps) {
-  const theme = useAppTheme();
-  return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      aria-selected={picked}
-      onPress={onPress}
-      style={[
-        styles.chip,
-        wide ? styles.wide : null,
-        picked ? { borderColor: theme.primary, backgroundColor: 'rgba(255,255,255,0.85)' } : { borderColor: `${theme.ink}22` },
-      ]}
-    >
-      <AppText
-        align="center"
-        style={[styles.chipLabel, picked ? { color: theme.primary, fontFamily: fonts.semiBold } : null]}
-      >
-        {label}
-      </AppText>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   lead: { marginTop: -10 },
   questionText: { fontFamily: fonts.semiBold, fontSize: 16, lineHeight: 26 },
   chips: { flexDirection: RTL_ROW, flexWrap: 'wrap', gap: 8 },
-  chip: {
-    borderWidth: 1.5,
-    borderRadius: 18,
-    paddingHorizontal: 14,
-    paddingVertical: 8,
-    backgroundColor: 'rgba(255,255,255,0.55)',
-  },
+  chip: { borderRadius: 18 },
   wide: { minWidth: 44, alignItems: 'center' },
-  chipLabel: { alignSelf: 'auto', fontFamily: fonts.medium, fontSize: 14, lineHeight: 22 },
 });
