@@ -4,14 +4,17 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import Animated, { FadeInDown } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { PARTNER_INVITE_PATH } from '@/navigation/couple-gate';
 import { goBack } from '@/navigation/go-back';
 import { trackEvent } from '@/platform/monitoring';
 import { api } from '@/server/api';
 import { PartnerRequiredError } from '@/server/errors';
 import type { TrackDay } from '@/server/types/features';
+import { useAuthStore } from '@/state/auth-store';
 import { showFormError, showFormSuccess } from '@/state/form-helpers';
 import { AppText } from '@/ui/app-text';
 import { BrandLoader } from '@/ui/brand';
+import { ButtonStack } from '@/ui/button-stack';
 import { GlassCard } from '@/ui/glass-card';
 import { GradientBackground } from '@/ui/gradient-background';
 import { PrimaryButton } from '@/ui/primary-button';
@@ -36,6 +39,16 @@ export function trackDayNumber(param: string | string[] | undefined): number {
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
+// The last partner-required refusal of this session. Going back from the partner invite can draw
+// the day afresh (the web build does): asking again would open the invite again, and again.
+let lastRefusal: { token: string | null; message: string } | null = null;
+
+function heldRefusal(): string | null {
+  const { token, couple } = useAuthStore.getState();
+  if (!lastRefusal || lastRefusal.token !== token || couple?.status === 'linked') return null;
+  return lastRefusal.message;
+}
+
 function readDay(value: unknown): TrackDay | null {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
   const day = value as Record<string, unknown>;
@@ -51,7 +64,7 @@ export function TrackDayScreen() {
   const [note, setNote] = useState('');
   const [busy, setBusy] = useState(false);
   // Set when the server asked for a partner: the app-wide handler has opened the invite already.
-  const [refusal, setRefusal] = useState<string | null>(null);
+  const [refusal, setRefusal] = useState<string | null>(heldRefusal);
   const busyRef = useRef(false);
   const open = useMountedRef();
 
@@ -65,7 +78,9 @@ export function TrackDayScreen() {
       setCompleted(reply.completed === true);
       setNote(typeof reply.note === 'string' ? reply.note : '');
       setRefusal(null);
+      lastRefusal = null;
     } catch (error) {
+      if (error instanceof PartnerRequiredError) lastRefusal = { token: useAuthStore.getState().token, message: error.message };
       if (!isCurrent()) return;
       if (error instanceof PartnerRequiredError) {
         // Going back here would pop the partner invite the handler just opened.
@@ -80,6 +95,7 @@ export function TrackDayScreen() {
   useEffect(() => {
     let current = true;
     setContent(null);
+    if (heldRefusal() !== null) return;
     void load(() => current && open.current);
     return () => {
       current = false;
@@ -115,7 +131,15 @@ export function TrackDayScreen() {
               <AppText muted style={styles.refusalText}>
                 {refusal}
               </AppText>
-              <PrimaryButton label="تلاش دوباره" onPress={() => load(() => open.current)} testID="track-day-retry" />
+              <ButtonStack>
+                <PrimaryButton label="تلاش دوباره" onPress={() => load(() => open.current)} testID="track-day-retry" />
+                <PrimaryButton
+                  variant="ghost"
+                  label="دعوت از شریک"
+                  onPress={() => router.push(PARTNER_INVITE_PATH)}
+                  testID="track-day-invite"
+                />
+              </ButtonStack>
             </GlassCard>
           </View>
         ) : (

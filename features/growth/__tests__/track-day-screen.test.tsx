@@ -39,11 +39,14 @@ const dialog = () => {
   return visible ? { variant, title, body, primaryLabel } : null;
 };
 
+let session = 0;
 beforeEach(() => {
   jest.clearAllMocks();
   useFeedbackStore.getState().dismiss();
   useAuthStore.getState().logout();
-  useAuthStore.getState().setSession({ token: 'tok', user: USER, couple: { couple_id: 1, status: 'linked' } });
+  // A session of its own for each test: a refusal is remembered per session.
+  session += 1;
+  useAuthStore.getState().setSession({ token: `tok-${session}`, user: USER, couple: { couple_id: 1, status: 'linked' } });
 });
 
 describe('the day of the route', () => {
@@ -124,6 +127,44 @@ describe('loading the day', () => {
     expect(await screen.findByTestId('track-day-refused')).toBeTruthy();
     expect(screen.queryByTestId('track-day-loading')).toBeNull();
     expect(screen.getByText('ابتدا با شریک وصل شو.')).toBeTruthy();
+  });
+});
+
+describe('after a partner-required refusal', () => {
+  const refuse = () =>
+    mockApi.trackDay.mockImplementationOnce(async () => {
+      router.push('/(onboarding)/partner-invite');
+      throw new PartnerRequiredError({ code: 'partner_required', feature: 'tracks' });
+    });
+
+  it('a day drawn afresh in the same session asks nothing, so the invite is not opened again', async () => {
+    useAuthStore.getState().setCouple({ couple_id: 1, status: 'none' });
+    refuse();
+    renderDay('/track/3');
+    expect(await screen.findByTestId('invite-route')).toBeTruthy();
+    screen.unmount();
+    renderDay('/track/3');
+    expect(await screen.findByTestId('track-day-refused')).toBeTruthy();
+    expect(mockApi.trackDay).toHaveBeenCalledTimes(1);
+    mockApi.trackDay.mockResolvedValue({ day: DAY, completed: false, note: null });
+    await act(async () => fireEvent.press(screen.getByText('تلاش دوباره')));
+    expect(await screen.findByText(DAY.title)).toBeTruthy();
+  });
+
+  it.each([
+    ['once the couple is linked', () => useAuthStore.getState().setCouple({ couple_id: 1, status: 'linked' })],
+    ['in another session', () => useAuthStore.getState().setSession({ token: 'another', user: USER, couple: { couple_id: 1, status: 'none' } })],
+  ])('%s the day loads again', async (_name, change) => {
+    useAuthStore.getState().setCouple({ couple_id: 1, status: 'none' });
+    refuse();
+    renderDay('/track/3');
+    expect(await screen.findByTestId('invite-route')).toBeTruthy();
+    screen.unmount();
+    change();
+    mockApi.trackDay.mockResolvedValue({ day: DAY, completed: false, note: null });
+    renderDay('/track/3');
+    expect(await screen.findByText(DAY.title)).toBeTruthy();
+    expect(mockApi.trackDay).toHaveBeenCalledTimes(2);
   });
 });
 
