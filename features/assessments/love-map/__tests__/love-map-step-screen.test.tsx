@@ -226,6 +226,18 @@ describe('love map step: answering', () => {
 });
 
 describe('love map step: back', () => {
+  it('an answer that lands after the user left does not pull them back in', async () => {
+    let settle: (value: unknown) => void = () => undefined;
+    mockApi.loveMapAnswer.mockImplementation(() => new Promise((resolve) => (settle = resolve)));
+    renderStep('1', ['/start']);
+    fireEvent.press(await screen.findByTestId('love-map-option-calm'));
+    fireEvent.press(screen.getByTestId('screen-back-button'));
+    await flush();
+    expect(screen.getByTestId('start-route')).toBeTruthy();
+    await act(async () => settle({ completed: false }));
+    expect(screen).toHavePathname('/start');
+  });
+
   it('on step 3 opens step 2 in its place', async () => {
     renderStep('3', ['/start']);
     await screen.findByText('سؤال سه');
