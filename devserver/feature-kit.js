@@ -84,8 +84,6 @@ function coupleData(ctx, couple) {
       sample: { started: false, active: false, completed: {} },
       track: null,
       rituals: new Map(),
-      acr: { good_news: '', response_style: '', reflection: '' },
-      src: { stress_topic: '', listener_notes: '', reflection: '', empathy_score: null },
       bids: [],
       events: [],
       goals: [{ id: f.nextId++, title: 'هفته‌ای یک شام دونفره', progress: 40, status: 'active', target_date: '1405/12/29' }],

@@ -50,6 +50,13 @@ async function raw(method: string, path: string, body?: unknown, extra: Record<s
   return json;
 }
 
+// The deep analysis needs both partners to share their dimensions; the partner's switch is set
+// on the stand-in directly, so the call under test stays the only request.
+function partnerShares() {
+  const { perUser } = require('@/devserver/feature-kit');
+  perUser(srv.ctx, { id: srv.ctx.state.tokens.get(fx.tokenB) }).consent.share_with_partner = true;
+}
+
 async function requestLog(): Promise<Logged[]> {
   return (await (await fetch(`${srv.origin}/__control/requests`)).json()).requests;
 }
@@ -211,7 +218,7 @@ const CASES: Case[] = [
   { label: 'assessmentsIndex', method: 'assessmentsIndex', call: () => api.assessmentsIndex(), verb: 'GET', path: () => '/assessments', body: NO_BODY, reply: () => ({ tests: any(Array) }) },
   { label: 'assessmentsProfile', method: 'assessmentsProfile', call: () => api.assessmentsProfile(), verb: 'GET', path: () => '/assessments/profile', body: NO_BODY, reply: () => ({ consent: { coach_enabled: true }, tests_count: 2, partner: { shared: false } }) },
   { label: 'assessmentsConsent', method: 'assessmentsConsent', call: () => api.assessmentsConsent({ share_with_partner: true }), verb: 'POST', path: () => '/assessments/consent', body: { share_with_partner: true }, reply: () => ({ consent: { share_with_partner: true, coach_enabled: true } }) },
-  { label: 'assessmentsDeepAnalysis', method: 'assessmentsDeepAnalysis', call: () => api.assessmentsDeepAnalysis(), verb: 'GET', path: () => '/assessments/deep-analysis', body: NO_BODY, reply: () => ({ ok: true, frictions: list({ cluster: 'communication' }) }) },
+  { label: 'assessmentsDeepAnalysis', method: 'assessmentsDeepAnalysis', call: () => (partnerShares(), api.assessmentsDeepAnalysis()), verb: 'GET', path: () => '/assessments/deep-analysis', body: NO_BODY, reply: () => ({ ok: true, frictions: list({ cluster: 'communication' }) }) },
   { label: 'assessmentsDeepReport', method: 'assessmentsDeepReport', call: () => api.assessmentsDeepReport(), verb: 'GET', path: () => '/assessments/deep-report', body: NO_BODY, reply: () => ({ report: any(Object) }) },
 
   // Climate check and CSI-4
