@@ -1,17 +1,21 @@
 /**
  * @jest-environment ./jest/http-environment.js
  */
+import { standInClient } from '@/test-utils/stand-in-client';
+
 import { createDevServer } from '../../server';
 
 type Srv = Awaited<ReturnType<typeof createDevServer>>;
 
 let srv: Srv;
+let client: ReturnType<typeof standInClient>;
 const A = '09127771001';
 const B = '09127771002';
 const tokens: Record<string, string> = {};
 
 beforeAll(async () => {
   srv = await createDevServer();
+  client = standInClient(srv);
 });
 afterAll(() => srv.close());
 beforeEach(async () => {
@@ -24,23 +28,8 @@ beforeEach(async () => {
   }
 });
 
-async function call(phone: string, method: string, path: string, body?: unknown) {
-  const res = await fetch(`${srv.apiUrl}${path}`, {
-    method,
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${tokens[phone]}` },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: res.status, body: await res.json() };
-}
-
-async function control(method: string, path: string, body?: unknown) {
-  const res = await fetch(`${srv.origin}/__control${path}`, {
-    method,
-    headers: { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: res.status, body: await res.json() };
-}
+const call = (phone: string, method: string, path: string, body?: unknown) => client.api(tokens[phone], method, path, body);
+const control = (method: string, path: string, body?: unknown) => client.control(method, path, body);
 
 const link = () => control('POST', '/couples', { phones: [A, B] });
 
