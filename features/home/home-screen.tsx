@@ -8,6 +8,7 @@ import { refreshAuthSession } from '@/navigation/after-auth';
 import { openIfCoupleLinked, requireLinkedCouple } from '@/navigation/couple-gate';
 import { trackEvent } from '@/platform/monitoring';
 import { api } from '@/server/api';
+import { PartnerRequiredError } from '@/server/errors';
 import { getFeaturesSync } from '@/server/features';
 import type { InsightSignal, Rhythm } from '@/server/types/account';
 import { useAuthStore } from '@/state/auth-store';
@@ -155,11 +156,16 @@ export function HomeScreen() {
   const submitQuest = async () => {
     const quest = dayRef.current.quest;
     if (!quest) return;
-    if (!requireLinkedCouple()) return;
+    // The partner invite opens under the modal: the modal steps aside (keeping the text) so it can be seen.
+    if (!requireLinkedCouple()) {
+      setQuestModalOpen(false);
+      return;
+    }
     const reflection = reflectionRef.current.trim();
     try {
       await api.completeQuest(quest.id, reflection === '' ? undefined : reflection);
     } catch (error) {
+      if (error instanceof PartnerRequiredError && mounted.current) setQuestModalOpen(false);
       showFormError(error);
       return;
     }

@@ -3,7 +3,7 @@ import { AppState, Text, type AppStateStatus } from 'react-native';
 
 import { trackEvent } from '@/platform/monitoring';
 import { api } from '@/server/api';
-import { ApiError } from '@/server/errors';
+import { ApiError, PartnerRequiredError } from '@/server/errors';
 import type { Couple, User } from '@/server/types/session';
 import { onAuthHydrated, useAuthStore } from '@/state/auth-store';
 import { useFeedbackStore } from '@/state/feedback-store';
@@ -251,6 +251,18 @@ describe('the weekly quest', () => {
     await act(async () => fireEvent.press(screen.getByTestId('quest-submit')));
     expect(dialog()).toMatchObject({ variant: 'error', title: 'مشکل از سمت سرور' });
     expect(screen.getByTestId('quest-reflection').props.value).toBe('تجربه خوبی بود');
+    expect(trackEvent).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the couple is no longer linked', () => useAuthStore.getState().setCouple({ couple_id: 9, status: 'unlinked' }), false],
+    ['the server asks for a partner', () => mockApi.completeQuest.mockRejectedValue(new PartnerRequiredError({ code: 'partner_required' })), true],
+  ])('when %s, the modal steps aside for the partner invite and keeps the text', async (_name, arrange, sent) => {
+    fireEvent.changeText(await openModal(), 'نیمه‌کاره');
+    arrange();
+    await act(async () => fireEvent.press(screen.getByTestId('quest-submit')));
+    expect(mockApi.completeQuest).toHaveBeenCalledTimes(sent ? 1 : 0);
+    expect(screen.queryByTestId('quest-modal')).toBeNull();
     expect(trackEvent).not.toHaveBeenCalled();
   });
 

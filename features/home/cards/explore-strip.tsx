@@ -1,11 +1,12 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { router, type Href } from 'expo-router';
 import { LinearGradient } from 'expo-linear-gradient';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useRef } from 'react';
+import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import Animated from 'react-native-reanimated';
 
 import { openIfCoupleLinked } from '@/navigation/couple-gate';
-import { ALIGN_RIGHT, AppText } from '@/ui/app-text';
+import { ALIGN_RIGHT, AppText, RTL_ROW } from '@/ui/app-text';
 import type { Theme } from '@/ui/theme/theme-store';
 import { useAppTheme } from '@/ui/theme/theme-store';
 import { fonts, screen } from '@/ui/theme/tokens';
@@ -51,6 +52,7 @@ export function buildExploreTiles({ linked, growthHub, loveMapDone, theme }: Exp
 export function ExploreStrip({ tiles }: { tiles: ExploreTile[] }) {
   const theme = useAppTheme();
   const entering = useEntering(160);
+  const scroller = useRef<ScrollView>(null);
   if (tiles.length === 0) return null;
   return (
     <Animated.View entering={entering} style={styles.strip} testID="explore-strip">
@@ -60,7 +62,15 @@ export function ExploreStrip({ tiles }: { tiles: ExploreTile[] }) {
         </AppText>
         <AppText style={styles.hint}>وقتی آماده بودید، کشف کنید</AppText>
       </View>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row} style={styles.scroller}>
+      <ScrollView
+        ref={scroller}
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.row}
+        style={styles.scroller}
+        // Android lays rows out left to right: the row is reversed, so its start is at the far end.
+        onContentSizeChange={Platform.OS === 'android' ? () => scroller.current?.scrollToEnd({ animated: false }) : undefined}
+      >
         {tiles.map((tile) => (
           <Pressable
             key={tile.key}
@@ -91,7 +101,7 @@ const styles = StyleSheet.create({
   hint: { fontSize: 15, lineHeight: 24, fontFamily: fonts.semiBold },
   // Edge to edge: the row runs under the screen's side margins.
   scroller: { marginHorizontal: -screen.padH },
-  row: { gap: 12, paddingHorizontal: screen.padH },
+  row: { flexDirection: RTL_ROW, gap: 12, paddingHorizontal: screen.padH },
   tile: { width: 148, minHeight: 132, padding: 14, overflow: 'hidden', gap: 6, justifyContent: 'flex-start' },
   iconCircle: { alignSelf: ALIGN_RIGHT, width: 36, height: 36, borderRadius: 18, backgroundColor: 'rgba(255,255,255,0.28)', alignItems: 'center', justifyContent: 'center', marginBottom: 4 },
   title: { color: '#FFFFFF', fontSize: 15, lineHeight: 24, fontFamily: fonts.semiBold },
