@@ -108,6 +108,18 @@ describe('couple practice on the stand-in', () => {
     expect(story.highlights).toEqual(expect.arrayContaining(['1 بار آیین نزدیکی را با هم انجام دادید.', '3 درخواست توجه ثبت کردید؛ 2 بار به سمت هم.']));
   });
 
+  it('reads the daily answers and the weekly quest that the daily practice keeps', async () => {
+    await link();
+    await call(A, 'POST', '/couple/daily-questions/answer', { answer_text: 'یک شام آرام' });
+    expect((await call(B, 'GET', '/couple/wrapped')).body.wrapped.stats.daily_questions_together).toBe(0);
+    await call(B, 'POST', '/couple/daily-questions/answer', { answer_text: 'قدم زدن با هم' });
+    expect((await call(B, 'GET', '/couple/wrapped')).body.wrapped.stats.daily_questions_together).toBe(1);
+
+    const { quest } = (await call(A, 'GET', '/couple/quests/current')).body;
+    await call(A, 'POST', `/couple/quests/${quest.id}/complete`, {});
+    expect((await call(B, 'GET', '/couple/growth-report')).body.report.stats.quests).toBe(1);
+  });
+
   it('lets the deep analysis through only when both partners share their dimensions', async () => {
     expect((await call(A, 'GET', '/assessments/deep-analysis')).body.ok).toBe(false);
     await link();
