@@ -117,7 +117,9 @@ async function makeRecords() {
 
   // The seasonal pack opens once the main love map is done.
   for (const q of (await raw('GET', '/love-map/questions')).questions) {
-    await raw('POST', '/love-map/answer', { question_code: q.code, answer: [q.options[0].id] });
+    const id = q.options[0].id;
+    const answer = q.type === 'chips' ? [id] : q.type === 'single_or_text' ? { id } : id;
+    await raw('POST', '/love-map/answer', { question_code: q.code, answer });
   }
 }
 
@@ -158,6 +160,7 @@ const any = expect.any;
 const list = (...items: object[]) => expect.arrayContaining(items.map((i) => expect.objectContaining(i)));
 const UUID = expect.stringMatching(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/);
 
+const RECHECK = { physical_unsafe: false, fear_harm: false, threat_or_control: false, need_help_now: false };
 const PREMARITAL = { values: 4, family: 3, money: 2, roles: 4, conflict: 5, intimacy: 4, children: 3, future: 5 };
 const QUIZ = { m_spend: 'saver', m_budget: 'saver', m_gift: 'balanced' };
 const REMINDER = { type: 'custom', days_before: 0, remind_on: '1405/01/01', is_active: true as const };
@@ -234,7 +237,7 @@ const CASES: Case[] = [
   // Love map
   { label: 'loveMapQuestions', method: 'loveMapQuestions', call: () => api.loveMapQuestions(), verb: 'GET', path: () => '/love-map/questions', body: NO_BODY, reply: () => ({ questions: list({ code: 'self_energy', kind: 'self' }, { code: 'guess_energy', kind: 'guess' }) }) },
   { label: 'loveMapStatus', method: 'loveMapStatus', call: () => api.loveMapStatus(), verb: 'GET', path: () => '/love-map/status', body: NO_BODY, partnerHandler: false, reply: () => ({ unlocked: true, completed: true, waiting_partner: true, reveal: null }) },
-  { label: 'loveMapAnswer', method: 'loveMapAnswer', call: () => api.loveMapAnswer('self_energy', ['calm']), verb: 'POST', path: () => '/love-map/answer', body: { question_code: 'self_energy', answer: ['calm'] }, reply: () => ({ completed: true }) },
+  { label: 'loveMapAnswer', method: 'loveMapAnswer', call: () => api.loveMapAnswer('self_recharge', ['alone']), verb: 'POST', path: () => '/love-map/answer', body: { question_code: 'self_recharge', answer: ['alone'] }, reply: () => ({ completed: true }) },
   { label: 'loveMapSeasonalStatus', method: 'loveMapSeasonalStatus', call: () => api.loveMapSeasonalStatus(), verb: 'GET', path: () => '/love-map/seasonal/status', body: NO_BODY, reply: () => ({ unlocked: true, progress: 0, pack: { total: 5 }, answers: {} }) },
   { label: 'loveMapSeasonalAnswer', method: 'loveMapSeasonalAnswer', call: () => api.loveMapSeasonalAnswer('s_wish', { id: 'custom', text: 'یک سفر کوتاه' }), verb: 'POST', path: () => '/love-map/seasonal/answer', body: { question_code: 's_wish', answer: { id: 'custom', text: 'یک سفر کوتاه' } }, reply: () => ({ completed: false }) },
 
@@ -251,7 +254,7 @@ const CASES: Case[] = [
   { label: 'safetyPlan', method: 'safetyPlan', call: () => api.safetyPlan(), verb: 'GET', path: () => '/safety/plan', body: NO_BODY, reply: () => ({ plan: any(Object) }) },
   { label: 'updateSafetyPlan', method: 'updateSafetyPlan', call: () => api.updateSafetyPlan({ safe_place: 'خانه مادرم' }), verb: 'PUT', path: () => '/safety/plan', body: { safe_place: 'خانه مادرم' }, reply: () => ({ plan: { safe_place: 'خانه مادرم' } }) },
   { label: 'safetyRecheckStatus', method: 'safetyRecheckStatus', call: () => api.safetyRecheckStatus(), verb: 'GET', path: () => '/safety/recheck', body: NO_BODY, reply: () => ({ questions: list({ key: 'fear_harm' }) }) },
-  { label: 'safetyRecheckSubmit', method: 'safetyRecheckSubmit', call: () => api.safetyRecheckSubmit({ physical_unsafe: false, fear_harm: false }), verb: 'POST', path: () => '/safety/recheck', body: { answers: { physical_unsafe: false, fear_harm: false } }, reply: () => ({ needs_followup: false, followup_questions: [], message: any(String) }) },
+  { label: 'safetyRecheckSubmit', method: 'safetyRecheckSubmit', call: () => api.safetyRecheckSubmit(RECHECK), verb: 'POST', path: () => '/safety/recheck', body: { answers: RECHECK }, reply: () => ({ needs_followup: false, followup_questions: [], message: any(String) }) },
   { label: 'referrals', method: 'referrals', call: () => api.referrals(), verb: 'GET', path: () => '/referrals', body: NO_BODY, reply: () => ({ resources: list({ phone: '123' }), disclaimer: any(String) }) },
 
   // Memories
