@@ -32,7 +32,7 @@ async function waitFor(check, what, timeout = 10000) {
 }
 
 async function switchOn(page, testID) {
-  return page.getByTestId(testID).locator('input').isChecked();
+  return (await page.getByTestId(testID).getAttribute('aria-checked')) === 'true';
 }
 
 async function linkedPair(t, page) {
@@ -68,6 +68,11 @@ export const flows = [
       const { phone } = await linkedPair(t, page);
       await openProfile(t, page);
       await page.getByTestId('profile-unread').getByText('2').waitFor();
+      // The shell's one permission banner, never a second one of the page's own.
+      await page.getByTestId('notification-banner').waitFor();
+      assert.equal(await page.getByTestId('notification-banner').count(), 1);
+      await page.getByTestId('notification-banner-close').click();
+      await page.getByTestId('notification-banner').waitFor({ state: 'detached' });
       assert.equal(await page.getByTestId('profile-invite').count(), 0, 'a linked couple is not offered the invite');
       await settle(page);
       await t.shot(page, 'neutral');
@@ -113,8 +118,8 @@ export const flows = [
       await t.control.fault({ method: 'PATCH', path: '/devices/notification-prefs', status: 500, delayMs: 900, times: 1 });
       assert.equal(await switchOn(page, 'profile-pref-notify_track'), true);
       assert.equal(await switchOn(page, 'profile-pref-notify_weekly_digest'), true);
-      await page.getByTestId('profile-pref-notify_track').locator('input').click();
-      await page.getByTestId('profile-pref-notify_weekly_digest').locator('input').click();
+      await page.getByTestId('profile-pref-notify_track').click();
+      await page.getByTestId('profile-pref-notify_weekly_digest').click();
       assert.equal(await switchOn(page, 'profile-pref-notify_track'), false, 'the switch moves at once');
       await waitFor(async () => (await switchOn(page, 'profile-pref-notify_track')) === true, 'the refused switch to move back');
       assert.equal(await switchOn(page, 'profile-pref-notify_weekly_digest'), false, 'the accepted change stays');
@@ -127,7 +132,7 @@ export const flows = [
       await t.shot(page, 'prefs');
 
       // The check-in reminder switch reaches the server (the web build keeps no local reminder).
-      await page.getByTestId('profile-pref-notify_checkin').locator('input').click();
+      await page.getByTestId('profile-pref-notify_checkin').click();
       await waitFor(async () => (await t.control.requests({ path: '/devices/notification-prefs', method: 'PATCH' })).length === 3, 'the reminder PATCH');
       assert.equal(await switchOn(page, 'profile-pref-notify_checkin'), false);
 
@@ -154,7 +159,7 @@ export const flows = [
       await t.control.call('POST', '/inbox', {
         phone,
         items: [
-          { title: 'دوره تازه', body: 'یک دوره تازه برای شما منتشر شد.', category: 'podcast', deep_link: '/podcast-series/baham' },
+          { title: 'دوره تازه', body: 'یک دوره تازه برای شما منتشر شد.', category: 'پادکست', deep_link: '/podcast-series/baham' },
           { title: 'پیوند ناشناس', body: 'این پیوند به بیرون از برنامه می‌رود.', category: '', deep_link: 'https://evil.example/steal' },
         ],
       });
@@ -195,7 +200,7 @@ export const flows = [
       await page.getByTestId('privacy-screen').waitFor({ timeout: 30000 });
       await page.getByTestId('privacy-share_need_code').waitFor();
       assert.equal(await switchOn(page, 'privacy-share_need_code'), false);
-      await page.getByTestId('privacy-share_need_code').locator('input').click();
+      await page.getByTestId('privacy-share_need_code').click();
       await waitFor(async () => switchOn(page, 'privacy-share_need_code'), 'the server to accept the switch');
       const [patch] = await t.control.requests({ path: '/signal/share-prefs', method: 'PATCH' });
       assert.deepEqual(patch.body, { share_need_code: true });

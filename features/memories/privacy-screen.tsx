@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Switch, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { shareText } from '@/platform/share';
@@ -14,7 +14,7 @@ import { GlassCard } from '@/ui/glass-card';
 import { GradientBackground } from '@/ui/gradient-background';
 import { PrimaryButton } from '@/ui/primary-button';
 import { ScreenBackButton } from '@/ui/screen-back-button';
-import { useAppTheme } from '@/ui/theme/theme-store';
+import { SoftSwitch } from '@/ui/soft-switch';
 import { screen, space } from '@/ui/theme/tokens';
 import { useMountedRef } from '@/ui/use-mounted-ref';
 
@@ -46,7 +46,6 @@ export function readSharePrefs(reply: unknown): SharePrefs | null {
 
 export function PrivacyScreen() {
   const insets = useSafeAreaInsets();
-  const theme = useAppTheme();
   const token = useAuthStore((s) => s.token);
   const [settings, setSettings] = useState<SharePrefs | null>(null);
   const [loadError, setLoadError] = useState<string | null>(null);
@@ -180,12 +179,10 @@ export function PrivacyScreen() {
               {SHARE_SWITCHES.map(({ key, label }) => (
                 <View key={key} style={styles.switchRow}>
                   <AppText style={styles.switchLabel}>{label}</AppText>
-                  <Switch
+                  <SoftSwitch
                     value={settings[key] === true}
                     disabled={changing || busy}
                     onValueChange={(value) => void changeSharing(key, value)}
-                    trackColor={{ true: theme.primary, false: 'rgba(120,120,140,0.3)' }}
-                    thumbColor="#FFFFFF"
                     accessibilityLabel={label}
                     testID={`privacy-${key}`}
                   />

@@ -1,6 +1,6 @@
 import { router, useFocusEffect, type Href } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
-import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { refreshAuthSession } from '@/navigation/after-auth';
@@ -16,6 +16,7 @@ import { EmotionCard } from '@/ui/emotion-card';
 import { GlassCard } from '@/ui/glass-card';
 import { GradientBackground } from '@/ui/gradient-background';
 import { PrimaryButton } from '@/ui/primary-button';
+import { SoftSwitch } from '@/ui/soft-switch';
 import { SoftTextField } from '@/ui/soft-text-field';
 import { setGender, useAppTheme, useThemeStore } from '@/ui/theme/theme-store';
 import { fonts, screen, space, themes } from '@/ui/theme/tokens';
@@ -221,11 +222,9 @@ export function ProfileScreen() {
               {PREF_SWITCHES.map(({ key, label }) => (
                 <View key={key} style={styles.switchRow}>
                   <AppText style={styles.switchLabel}>{label}</AppText>
-                  <Switch
+                  <SoftSwitch
                     value={prefs[key] === true}
                     onValueChange={(value) => void patchPref(key, value)}
-                    trackColor={{ true: theme.primary, false: 'rgba(120,120,140,0.3)' }}
-                    thumbColor="#FFFFFF"
                     accessibilityLabel={label}
                     testID={`profile-pref-${key}`}
                   />

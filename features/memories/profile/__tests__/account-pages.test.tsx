@@ -160,7 +160,7 @@ describe('PrivacyScreen', () => {
     expect(screen.queryByTestId('privacy-sharing-loading')).toBeNull();
     mockApi.signalSharePrefs.mockResolvedValueOnce({ share_prefs: PREFS });
     await act(async () => fireEvent.press(screen.getByTestId('privacy-sharing-retry')));
-    expect(sw('share_need_code').props.value).toBe(true);
+    expect(sw('share_need_code').props.accessibilityState.checked).toBe(true);
   });
 
   it('a reply without all three switches is not guessed at', async () => {
@@ -179,11 +179,11 @@ describe('PrivacyScreen', () => {
     act(() => fireEvent(sw('share_mood_band'), 'valueChange', false));
     expect(mockApi.updateSignalSharePrefs).toHaveBeenCalledTimes(1);
     expect(mockApi.updateSignalSharePrefs).toHaveBeenCalledWith({ share_need_code: false });
-    expect(sw('share_need_code').props.value).toBe(true);
-    expect(sw('share_mood_band').props.disabled).toBe(true);
+    expect(sw('share_need_code').props.accessibilityState.checked).toBe(true);
+    expect(sw('share_mood_band').props.accessibilityState.disabled).toBe(true);
     await act(async () => change.resolve({ share_prefs: { ...PREFS, share_need_code: false, share_climate_dimensions: true } }));
-    expect(sw('share_need_code').props.value).toBe(false);
-    expect(sw('share_climate_dimensions').props.value).toBe(true);
+    expect(sw('share_need_code').props.accessibilityState.checked).toBe(false);
+    expect(sw('share_climate_dimensions').props.accessibilityState.checked).toBe(true);
   });
 
   it('a refused change keeps the switches and says so', async () => {
@@ -193,7 +193,7 @@ describe('PrivacyScreen', () => {
     await screen.findByTestId('privacy-share_mood_band');
     await act(async () => fireEvent(sw('share_mood_band'), 'valueChange', false));
     expect(alertBodies()).toEqual(['تغییر ذخیره نشد؛ تنظیم قبلی باقی است.']);
-    expect(sw('share_mood_band').props.value).toBe(true);
+    expect(sw('share_mood_band').props.accessibilityState.checked).toBe(true);
   });
 
   it('shares the export as JSON indented by two spaces, under its title', async () => {

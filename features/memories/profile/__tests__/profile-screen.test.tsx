@@ -106,7 +106,7 @@ describe('preferences', () => {
     renderProfile();
     await screen.findByTestId('profile-screen');
     await act(async () => {});
-    for (const { key } of PREF_SWITCHES) expect(switchOf(key).props.value).toBe(true);
+    for (const { key } of PREF_SWITCHES) expect(switchOf(key).props.accessibilityState.checked).toBe(true);
     expect(PREF_SWITCHES).toHaveLength(11);
     await act(async () => flip('notify_sms_weekly', false));
     expect(mockApi.updateNotificationPrefs).toHaveBeenCalledWith({ notify_sms_weekly: false });
@@ -122,15 +122,15 @@ describe('preferences', () => {
     act(() => flip('notify_weekly_digest', false));
     await act(async () => second.resolve({}));
     await act(async () => first.reject(new ApiError('خطا', 500, null)));
-    expect(switchOf('notify_track').props.value).toBe(true);
-    expect(switchOf('notify_weekly_digest').props.value).toBe(false);
+    expect(switchOf('notify_track').props.accessibilityState.checked).toBe(true);
+    expect(switchOf('notify_weekly_digest').props.accessibilityState.checked).toBe(false);
     expect(alertSpy).not.toHaveBeenCalled();
   });
 
   it('turning the check-in reminder on schedules it after the server accepted', async () => {
     mockApi.notificationPrefs.mockResolvedValue({ prefs: { notify_checkin: false } });
     renderProfile();
-    await waitFor(() => expect(switchOf('notify_checkin').props.value).toBe(false));
+    await waitFor(() => expect(switchOf('notify_checkin').props.accessibilityState.checked).toBe(false));
     const patch = deferred<unknown>();
     mockApi.updateNotificationPrefs.mockReturnValueOnce(patch.promise);
     act(() => flip('notify_checkin', true));
@@ -145,7 +145,7 @@ describe('preferences', () => {
     await screen.findByTestId('profile-screen');
     await act(async () => flip('notify_checkin', false));
     expect(mockReminder).not.toHaveBeenCalled();
-    expect(switchOf('notify_checkin').props.value).toBe(true);
+    expect(switchOf('notify_checkin').props.accessibilityState.checked).toBe(true);
   });
 
   it('when the device cannot set the reminder the switch keeps the server value and the user is told', async () => {
@@ -154,7 +154,7 @@ describe('preferences', () => {
     await screen.findByTestId('profile-screen');
     await act(async () => flip('notify_checkin', false));
     expect(mockReminder).toHaveBeenCalledWith(false);
-    expect(switchOf('notify_checkin').props.value).toBe(false);
+    expect(switchOf('notify_checkin').props.accessibilityState.checked).toBe(false);
     expect(alertBodies()).toEqual([REMINDER_FAILED]);
   });
 });
