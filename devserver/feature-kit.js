@@ -55,12 +55,8 @@ function perUser(ctx, user) {
       learnDone: new Set(),
       consent: { personalization_enabled: true, coach_enabled: true, share_with_partner: false, include_sensitive: false },
       climate: { wave_id: 1, answers: {} },
-      csi4: { wave_id: 'csi-1', answers: {} },
-      premarital: null,
-      progressive: {},
       safetyPlan: { contacts: [], safe_place: null, notes: null },
       sharePrefs: { share_mood_band: true, share_need_code: false, share_climate_dimensions: false },
-      podcast: { likes: new Set(), commentLikes: new Set(), progress: {} },
       inbox: seedInbox(ctx, f),
     });
   }
@@ -89,8 +85,6 @@ function coupleData(ctx, couple) {
       goals: [{ id: f.nextId++, title: 'هفته‌ای یک شام دونفره', progress: 40, status: 'active', target_date: '1405/12/29' }],
       occasions: [],
       intimacy: {},
-      loveMap: {},
-      seasonal: {},
       badges: [{ ...SKILLS[0], earned_at: nowIso(ctx) }],
     });
   }
