@@ -178,7 +178,8 @@ module.exports = {
       if (!question) throw invalid(ctx, 'question_code', 'این پرسش پیدا نشد.');
       const problem = answerProblem(question, body.answer);
       if (problem) throw invalid(ctx, 'answer', problem);
-      data.loveMap[user.id] = { ...answersOf(data, user.id), [question.code]: body.answer };
+      const mine = { ...answersOf(data, user.id), [question.code]: body.answer };
+      data.loveMap[user.id] = mine;
       return { completed: status(data, user.id, partnerId).completed };
     });
 
@@ -193,6 +194,7 @@ module.exports = {
       if (!question) throw invalid(ctx, 'question_code', 'این پرسش پیدا نشد.');
       const problem = seasonalProblem(question, body.answer);
       if (problem) throw invalid(ctx, 'answer', problem);
+      data.seasonal ??= {};
       data.seasonal[user.id] = { ...(data.seasonal[user.id] ?? {}), [question.code]: body.answer };
       return { completed: seasonalStatus(data, user.id).completed };
     });
