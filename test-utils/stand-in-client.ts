@@ -13,3 +13,28 @@ export function standInClient(srv: { apiUrl: string; origin: string }) {
     control: (method: string, path: string, body?: unknown) => send(`${srv.origin}/__control${path}`, method, body),
   };
 }
+
+/**
+ * A fresh stand-in for each test, with two registered accounts linked as one couple; registers
+ * the suite's hooks. `call` speaks as the account of the given phone.
+ */
+export function linkedStandIn(start: () => Promise<{ apiUrl: string; origin: string; close: () => unknown }>, phones: [string, string]) {
+  let srv: { apiUrl: string; origin: string; close: () => unknown };
+  const tokens: Record<string, string> = {};
+  const client = () => standInClient(srv);
+  const control = (method: string, path: string, body?: unknown) => client().control(method, path, body);
+  beforeAll(async () => {
+    srv = await start();
+  });
+  afterAll(() => srv.close());
+  beforeEach(async () => {
+    await control('POST', '/reset');
+    for (const phone of phones) tokens[phone] = (await control('POST', '/users', { phone, name: 'سارا' })).body.token;
+    await control('POST', '/couples', { phones });
+  });
+  return {
+    tokens,
+    control,
+    call: (phone: string, method: string, path: string, body?: unknown) => client().api(tokens[phone], method, path, body),
+  };
+}

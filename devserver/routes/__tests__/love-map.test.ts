@@ -1,32 +1,15 @@
 /**
  * @jest-environment ./jest/http-environment.js
  */
-import { standInClient, type StandInReply } from '@/test-utils/stand-in-client';
+import { linkedStandIn, type StandInReply } from '@/test-utils/stand-in-client';
 
 import { createDevServer } from '../../server';
 
-type Srv = Awaited<ReturnType<typeof createDevServer>>;
 type Reply = StandInReply;
 
-let srv: Srv;
-const tokens: Record<string, string> = {};
 const A = '09127771001';
 const B = '09127771002';
-
-beforeAll(async () => {
-  srv = await createDevServer();
-});
-afterAll(() => srv.close());
-beforeEach(async () => {
-  await fetch(`${srv.origin}/__control/reset`, { method: 'POST' });
-  for (const phone of [A, B]) tokens[phone] = (await control('POST', '/users', { phone, name: 'سارا' })).body.token;
-  await control('POST', '/couples', { phones: [A, B] });
-});
-
-const client = () => standInClient(srv);
-const call = (phone: string, method: string, path: string, body?: unknown): Promise<Reply> =>
-  client().api(tokens[phone], method, path, body);
-const control = (method: string, path: string, body?: unknown): Promise<Reply> => client().control(method, path, body);
+const { call, control, tokens } = linkedStandIn(createDevServer, [A, B]);
 
 // Answers every question with its first option, in the shape its type takes.
 async function answerAll(phone: string, pick: (ids: string[]) => string = (ids) => ids[0]) {
