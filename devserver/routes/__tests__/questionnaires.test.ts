@@ -9,7 +9,7 @@ type Reply = StandInReply;
 
 const A = '09127772001';
 const B = '09127772002';
-const { call, control, tokens } = linkedStandIn(createDevServer, [A, B]);
+const { call, control } = linkedStandIn(createDevServer, [A, B]);
 
 const held = async (phone: string) => (await control('GET', `/questionnaires?phone=${phone}`)).body;
 
