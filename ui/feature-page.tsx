@@ -4,6 +4,7 @@ import Animated, { FadeInUp } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '@/ui/app-text';
+import { BrandLoader } from '@/ui/brand';
 import { GradientBackground } from '@/ui/gradient-background';
 import { useReduceMotion } from '@/ui/motion';
 import { ScreenBackButton } from '@/ui/screen-back-button';
@@ -13,6 +14,8 @@ export type FeaturePageProps = {
   testID: string;
   title?: string;
   lead?: string | null;
+  /** The back control's action; `goBack` when not given. */
+  onBack?: () => void;
   children?: ReactNode;
 };
 
@@ -20,7 +23,7 @@ export type FeaturePageProps = {
  * A pushed screen of a feature: the back control below the top inset, the title and its muted
  * lead, then the content in one scrolling column that keeps taps while the keyboard is up.
  */
-export function FeaturePage({ testID, title, lead, children }: FeaturePageProps) {
+export function FeaturePage({ testID, title, lead, onBack, children }: FeaturePageProps) {
   const insets = useSafeAreaInsets();
   return (
     <GradientBackground testID={testID}>
@@ -31,7 +34,7 @@ export function FeaturePage({ testID, title, lead, children }: FeaturePageProps)
           keyboardShouldPersistTaps="handled"
           showsVerticalScrollIndicator={false}
         >
-          <ScreenBackButton />
+          <ScreenBackButton onPress={onBack} />
           {title || lead ? (
             <View style={styles.heading}>
               {title ? <AppText variant="title">{title}</AppText> : null}
@@ -41,6 +44,18 @@ export function FeaturePage({ testID, title, lead, children }: FeaturePageProps)
           {children}
         </ScrollView>
       </KeyboardAvoidingView>
+    </GradientBackground>
+  );
+}
+
+export type FeatureLoadingPageProps = { testID: string; loaderTestID?: string; onBack?: () => void };
+
+/** A pushed screen until its content is there: the back control and the full-page loader. */
+export function FeatureLoadingPage({ testID, loaderTestID, onBack }: FeatureLoadingPageProps) {
+  return (
+    <GradientBackground testID={testID}>
+      <ScreenBackButton safeTop onPress={onBack} style={styles.loadingBack} />
+      <BrandLoader testID={loaderTestID} />
     </GradientBackground>
   );
 }
@@ -62,4 +77,5 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { paddingHorizontal: screen.padH, gap: screen.sectionGap },
   heading: { gap: space.xs },
+  loadingBack: { paddingHorizontal: screen.padH },
 });

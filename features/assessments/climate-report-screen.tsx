@@ -1,18 +1,16 @@
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import Animated, { FadeInDown } from 'react-native-reanimated';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { api } from '@/server/api';
 import type { ClimateReport } from '@/server/types/features';
 import { AppText, RTL_ROW } from '@/ui/app-text';
+import { FeaturePage } from '@/ui/feature-page';
 import { GlassCard } from '@/ui/glass-card';
-import { GradientBackground } from '@/ui/gradient-background';
 import { displayDimension } from '@/ui/labels';
 import { motionDelay, useReduceMotion } from '@/ui/motion';
-import { ScreenBackButton } from '@/ui/screen-back-button';
 import { useAppTheme } from '@/ui/theme/theme-store';
-import { fonts, screen, space } from '@/ui/theme/tokens';
+import { fonts, space } from '@/ui/theme/tokens';
 import { useMountedRef } from '@/ui/use-mounted-ref';
 
 import { gapLine, isRecord, readGaps, reportLabel, valueText } from './climate/climate-data';
@@ -20,7 +18,6 @@ import { gapLine, isRecord, readGaps, reportLabel, valueText } from './climate/c
 const rise = FadeInDown.springify().damping(16);
 
 export function ClimateReportScreen() {
-  const insets = useSafeAreaInsets();
   const [report, setReport] = useState<ClimateReport | null>(null);
   const open = useMountedRef();
 
@@ -35,23 +32,15 @@ export function ClimateReportScreen() {
   }, [open]);
 
   return (
-    <GradientBackground testID="climate-report-screen">
-      <ScrollView
-        style={styles.fill}
-        contentContainerStyle={[styles.content, { paddingTop: insets.top + space.xs, paddingBottom: insets.bottom + space.xxl }]}
-        showsVerticalScrollIndicator={false}
-      >
-        <ScreenBackButton />
-        <AppText variant="title">گزارش اقلیم ماهانه</AppText>
-        {report ? (
-          <ReportBody report={report} />
-        ) : (
-          <AppText muted testID="climate-report-empty">
-            داده کافی نیست — حال رابطه را تکمیل کنید.
-          </AppText>
-        )}
-      </ScrollView>
-    </GradientBackground>
+    <FeaturePage testID="climate-report-screen" title="گزارش اقلیم ماهانه">
+      {report ? (
+        <ReportBody report={report} />
+      ) : (
+        <AppText muted testID="climate-report-empty">
+          داده کافی نیست — حال رابطه را تکمیل کنید.
+        </AppText>
+      )}
+    </FeaturePage>
   );
 }
 
@@ -107,8 +96,6 @@ function ReportBody({ report }: { report: ClimateReport }) {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  content: { paddingHorizontal: screen.padH, gap: screen.sectionGap },
   body: { gap: space.md },
   headline: { fontSize: 20, lineHeight: 32 },
   gapsHeading: { fontFamily: fonts.semiBold, fontSize: 16, lineHeight: 26 },

@@ -1,21 +1,18 @@
 import { router } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import Animated, { FadeInDown } from 'react-native-reanimated';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { api } from '@/server/api';
 import type { TrackEntry } from '@/server/types/features';
 import { apiErrorText, showPlatformAlert } from '@/ui/app-alert';
 import { AppText } from '@/ui/app-text';
-import { BrandLoader } from '@/ui/brand';
 import { ButtonStack } from '@/ui/button-stack';
 import { EmotionCard } from '@/ui/emotion-card';
+import { FeatureLoadingPage, FeaturePage } from '@/ui/feature-page';
 import { GlassCard } from '@/ui/glass-card';
-import { GradientBackground } from '@/ui/gradient-background';
 import { PrimaryButton } from '@/ui/primary-button';
-import { ScreenBackButton } from '@/ui/screen-back-button';
-import { screen, space } from '@/ui/theme/tokens';
+import { space } from '@/ui/theme/tokens';
 import { useMountedRef } from '@/ui/use-mounted-ref';
 
 import { isRecord } from './climate/climate-data';
@@ -27,7 +24,6 @@ function readTracks(value: unknown): TrackEntry[] {
 }
 
 export function ClimateResultScreen() {
-  const insets = useSafeAreaInsets();
   const [dimensions, setDimensions] = useState<Record<string, number> | null>(null);
   const [tracks, setTracks] = useState<TrackEntry[]>([]);
   const [selected, setSelected] = useState<string | null>(null);
@@ -70,68 +66,51 @@ export function ClimateResultScreen() {
     }
   };
 
-  if (!dimensions) {
-    return (
-      <GradientBackground testID="climate-result-screen">
-        <ScreenBackButton safeTop style={styles.topBack} />
-        <BrandLoader testID="climate-result-loading" />
-      </GradientBackground>
-    );
-  }
+  if (!dimensions) return <FeatureLoadingPage testID="climate-result-screen" loaderTestID="climate-result-loading" />;
 
   return (
-    <GradientBackground testID="climate-result-screen">
-      <ScrollView
-        style={styles.fill}
-        contentContainerStyle={[styles.content, { paddingTop: insets.top + space.xs, paddingBottom: insets.bottom + space.xxl }]}
-        showsVerticalScrollIndicator={false}
-      >
-        <ScreenBackButton />
-        <Animated.View entering={FadeInDown.springify().damping(16)}>
-          <GlassCard>
-            <ClimateRing dimensions={dimensions} />
-          </GlassCard>
-        </Animated.View>
-        <View style={styles.heading}>
-          <AppText variant="title">مسیر پیشنهادی</AppText>
-          <AppText muted>می‌تونی پیشنهاد رو قبول کنی یا عوض کنی.</AppText>
-        </View>
-        <View>
-          {tracks.map((entry, index) => {
-            const locked = entry.locked === true;
-            const reason = typeof entry.lock_reason === 'string' && entry.lock_reason.trim() !== '' ? entry.lock_reason : 'قفل';
-            return (
-              <View key={`${entry.code}-${index}`} style={locked ? styles.locked : null}>
-                <EmotionCard
-                  title={typeof entry.title === 'string' ? entry.title : ''}
-                  subtitle={locked ? reason : typeof entry.subtitle === 'string' ? entry.subtitle : undefined}
-                  selected={entry.code === selected}
-                  index={index}
-                  onPress={() => choose(entry)}
-                  testID={`climate-track-${entry.code}`}
-                />
-              </View>
-            );
-          })}
-        </View>
-        <ButtonStack>
-          <PrimaryButton
-            label="شروع نقشه راه"
-            onPress={start}
-            loading={starting}
-            disabled={!selected}
-            testID="climate-result-start"
-          />
-        </ButtonStack>
-      </ScrollView>
-    </GradientBackground>
+    <FeaturePage testID="climate-result-screen">
+      <Animated.View entering={FadeInDown.springify().damping(16)}>
+        <GlassCard>
+          <ClimateRing dimensions={dimensions} />
+        </GlassCard>
+      </Animated.View>
+      <View style={styles.heading}>
+        <AppText variant="title">مسیر پیشنهادی</AppText>
+        <AppText muted>می‌تونی پیشنهاد رو قبول کنی یا عوض کنی.</AppText>
+      </View>
+      <View>
+        {tracks.map((entry, index) => {
+          const locked = entry.locked === true;
+          const reason = typeof entry.lock_reason === 'string' && entry.lock_reason.trim() !== '' ? entry.lock_reason : 'قفل';
+          return (
+            <View key={`${entry.code}-${index}`} style={locked ? styles.locked : null}>
+              <EmotionCard
+                title={typeof entry.title === 'string' ? entry.title : ''}
+                subtitle={locked ? reason : typeof entry.subtitle === 'string' ? entry.subtitle : undefined}
+                selected={entry.code === selected}
+                index={index}
+                onPress={() => choose(entry)}
+                testID={`climate-track-${entry.code}`}
+              />
+            </View>
+          );
+        })}
+      </View>
+      <ButtonStack>
+        <PrimaryButton
+          label="شروع نقشه راه"
+          onPress={start}
+          loading={starting}
+          disabled={!selected}
+          testID="climate-result-start"
+        />
+      </ButtonStack>
+    </FeaturePage>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  content: { paddingHorizontal: screen.padH, gap: screen.sectionGap },
-  topBack: { paddingHorizontal: screen.padH },
   heading: { gap: space.xs },
   // A locked track stays readable but does not look choosable.
   locked: { opacity: 0.55 },

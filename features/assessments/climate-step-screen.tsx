@@ -1,23 +1,20 @@
 import { router, useLocalSearchParams } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import Animated, { FadeInDown } from 'react-native-reanimated';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { goBack } from '@/navigation/go-back';
 import { api } from '@/server/api';
 import type { Id } from '@/server/types/features';
 import { showFormError } from '@/state/form-helpers';
 import { AppText } from '@/ui/app-text';
-import { BrandLoader } from '@/ui/brand';
 import { ButtonStack } from '@/ui/button-stack';
+import { FeatureLoadingPage, FeaturePage } from '@/ui/feature-page';
 import { GlassCard } from '@/ui/glass-card';
-import { GradientBackground } from '@/ui/gradient-background';
 import { LikertHeart } from '@/ui/likert-heart';
 import { PrimaryButton } from '@/ui/primary-button';
 import { ProgressAura } from '@/ui/progress-aura';
-import { ScreenBackButton } from '@/ui/screen-back-button';
-import { fonts, screen, space } from '@/ui/theme/tokens';
+import { fonts, space } from '@/ui/theme/tokens';
 import { useMountedRef } from '@/ui/use-mounted-ref';
 
 import { CLIMATE_STEPS, climateStepNumber, readClimateItems, readScaleLabels, type ClimateItem } from './climate/climate-data';
@@ -25,7 +22,6 @@ import { CLIMATE_STEPS, climateStepNumber, readClimateItems, readScaleLabels, ty
 const RESULT_PATH = '/climate/result';
 
 export function ClimateStepScreen() {
-  const insets = useSafeAreaInsets();
   const params = useLocalSearchParams<{ step?: string | string[] }>();
   const step = climateStepNumber(params.step);
   const [items, setItems] = useState<ClimateItem[]>([]);
@@ -82,55 +78,38 @@ export function ClimateStepScreen() {
     }
   };
 
-  if (!item) {
-    return (
-      <GradientBackground testID="climate-step-screen">
-        <ScreenBackButton safeTop onPress={back} style={styles.topBack} />
-        <BrandLoader testID="climate-step-loading" />
-      </GradientBackground>
-    );
-  }
+  if (!item) return <FeatureLoadingPage testID="climate-step-screen" loaderTestID="climate-step-loading" onBack={back} />;
 
   return (
-    <GradientBackground testID="climate-step-screen">
-      <ScrollView
-        style={styles.fill}
-        contentContainerStyle={[styles.content, { paddingTop: insets.top + space.xs, paddingBottom: insets.bottom + space.xxl }]}
-        showsVerticalScrollIndicator={false}
-      >
-        <ScreenBackButton onPress={back} />
-        <ProgressAura current={step} total={CLIMATE_STEPS} label={`${step} از ۱۲`} testID="climate-step-progress" />
-        <Animated.View key={item.code} entering={FadeInDown.springify().damping(16)}>
-          <GlassCard gap={space.lg}>
-            <View style={styles.question}>
-              <AppText variant="caption" muted>
-                حال رابطه · بدون نمره کلی
-              </AppText>
-              <AppText variant="title" style={styles.text} testID="climate-step-text">
-                {item.text}
-              </AppText>
-            </View>
-            <LikertHeart value={choice} onChange={setChoice} labels={labels} testID="climate-scale" />
-          </GlassCard>
-        </Animated.View>
-        <ButtonStack>
-          <PrimaryButton
-            label="ادامه"
-            onPress={answer}
-            loading={submitting}
-            disabled={choice === null}
-            testID="climate-step-next"
-          />
-        </ButtonStack>
-      </ScrollView>
-    </GradientBackground>
+    <FeaturePage testID="climate-step-screen" onBack={back}>
+      <ProgressAura current={step} total={CLIMATE_STEPS} label={`${step} از ۱۲`} testID="climate-step-progress" />
+      <Animated.View key={item.code} entering={FadeInDown.springify().damping(16)}>
+        <GlassCard gap={space.lg}>
+          <View style={styles.question}>
+            <AppText variant="caption" muted>
+              حال رابطه · بدون نمره کلی
+            </AppText>
+            <AppText variant="title" style={styles.text} testID="climate-step-text">
+              {item.text}
+            </AppText>
+          </View>
+          <LikertHeart value={choice} onChange={setChoice} labels={labels} testID="climate-scale" />
+        </GlassCard>
+      </Animated.View>
+      <ButtonStack>
+        <PrimaryButton
+          label="ادامه"
+          onPress={answer}
+          loading={submitting}
+          disabled={choice === null}
+          testID="climate-step-next"
+        />
+      </ButtonStack>
+    </FeaturePage>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  content: { paddingHorizontal: screen.padH, gap: screen.sectionGap },
-  topBack: { paddingHorizontal: screen.padH },
   question: { gap: space.xs },
   text: { fontSize: 22, lineHeight: 34, fontFamily: fonts.semiBold },
 });

@@ -1,8 +1,7 @@
 import { router, useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import Animated, { FadeInDown } from 'react-native-reanimated';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PARTNER_INVITE_PATH } from '@/navigation/couple-gate';
 import { goBack } from '@/navigation/go-back';
@@ -13,15 +12,13 @@ import type { TrackDay } from '@/server/types/features';
 import { useAuthStore } from '@/state/auth-store';
 import { showFormError, showFormSuccess } from '@/state/form-helpers';
 import { AppText } from '@/ui/app-text';
-import { BrandLoader } from '@/ui/brand';
 import { ButtonStack } from '@/ui/button-stack';
+import { FeatureLoadingPage, FeaturePage } from '@/ui/feature-page';
 import { GlassCard } from '@/ui/glass-card';
-import { GradientBackground } from '@/ui/gradient-background';
 import { PrimaryButton } from '@/ui/primary-button';
-import { ScreenBackButton } from '@/ui/screen-back-button';
 import { SoftTextField } from '@/ui/soft-text-field';
 import { useAppTheme } from '@/ui/theme/theme-store';
-import { screen, space } from '@/ui/theme/tokens';
+import { space } from '@/ui/theme/tokens';
 import { useMountedRef } from '@/ui/use-mounted-ref';
 
 export const NOTE_MAX_LENGTH = 280;
@@ -56,7 +53,6 @@ function readDay(value: unknown): TrackDay | null {
 }
 
 export function TrackDayScreen() {
-  const insets = useSafeAreaInsets();
   const params = useLocalSearchParams<{ day?: string | string[] }>();
   const day = trackDayNumber(params.day);
   const [content, setContent] = useState<TrackDay | null>(null);
@@ -121,68 +117,55 @@ export function TrackDayScreen() {
     }
   };
 
-  if (!content) {
+  if (!content && refusal !== null) {
     return (
-      <GradientBackground testID="track-day-screen">
-        <ScreenBackButton safeTop style={styles.topBack} />
-        {refusal !== null ? (
-          <View style={styles.refusal}>
-            <GlassCard testID="track-day-refused">
-              <AppText muted style={styles.refusalText}>
-                {refusal}
-              </AppText>
-              <ButtonStack>
-                <PrimaryButton label="تلاش دوباره" onPress={() => load(() => open.current)} testID="track-day-retry" />
-                <PrimaryButton
-                  variant="ghost"
-                  label="دعوت از شریک"
-                  onPress={() => router.push(PARTNER_INVITE_PATH)}
-                  testID="track-day-invite"
-                />
-              </ButtonStack>
-            </GlassCard>
-          </View>
-        ) : (
-          <BrandLoader testID="track-day-loading" />
-        )}
-      </GradientBackground>
+      <FeaturePage testID="track-day-screen">
+        <GlassCard testID="track-day-refused">
+          <AppText muted style={styles.refusalText}>
+            {refusal}
+          </AppText>
+          <ButtonStack>
+            <PrimaryButton label="تلاش دوباره" onPress={() => load(() => open.current)} testID="track-day-retry" />
+            <PrimaryButton
+              variant="ghost"
+              label="دعوت از شریک"
+              onPress={() => router.push(PARTNER_INVITE_PATH)}
+              testID="track-day-invite"
+            />
+          </ButtonStack>
+        </GlassCard>
+      </FeaturePage>
     );
   }
 
+  if (!content) return <FeatureLoadingPage testID="track-day-screen" loaderTestID="track-day-loading" />;
+
   return (
-    <GradientBackground testID="track-day-screen">
-      <ScrollView
-        style={styles.fill}
-        contentContainerStyle={[styles.content, { paddingTop: insets.top + space.xs, paddingBottom: insets.bottom + space.xxl }]}
-        keyboardShouldPersistTaps="handled"
-        showsVerticalScrollIndicator={false}
-      >
-        <ScreenBackButton />
-        <Animated.View entering={FadeInDown.springify().damping(16)} style={styles.heading}>
-          <AppText variant="caption" muted testID="track-day-caption">
-            {`روز ${day}`}
-          </AppText>
-          <AppText variant="title">{content.title}</AppText>
-        </Animated.View>
-        {content.practice !== '' ? <DayCard caption="تمرین" body={content.practice} testID="track-day-practice" /> : null}
-        {content.action !== '' ? <DayCard caption="اقدام واقعی" body={content.action} testID="track-day-action" /> : null}
-        <SoftTextField
-          label="یادداشت کوتاه (اختیاری)"
-          value={note}
-          onChangeText={setNote}
-          maxLength={NOTE_MAX_LENGTH}
-          returnKeyType="done"
-          testID="track-day-note"
-        />
-        {completed ? (
-          <AppText muted align="center" testID="track-day-already">
-            این روز قبلاً ثبت شده.
-          </AppText>
-        ) : (
-          <PrimaryButton label="روز رو کامل کردم" loading={busy} onPress={complete} testID="track-day-complete" />
-        )}
-      </ScrollView>
-    </GradientBackground>
+    <FeaturePage testID="track-day-screen">
+      <Animated.View entering={FadeInDown.springify().damping(16)} style={styles.heading}>
+        <AppText variant="caption" muted testID="track-day-caption">
+          {`روز ${day}`}
+        </AppText>
+        <AppText variant="title">{content.title}</AppText>
+      </Animated.View>
+      {content.practice !== '' ? <DayCard caption="تمرین" body={content.practice} testID="track-day-practice" /> : null}
+      {content.action !== '' ? <DayCard caption="اقدام واقعی" body={content.action} testID="track-day-action" /> : null}
+      <SoftTextField
+        label="یادداشت کوتاه (اختیاری)"
+        value={note}
+        onChangeText={setNote}
+        maxLength={NOTE_MAX_LENGTH}
+        returnKeyType="done"
+        testID="track-day-note"
+      />
+      {completed ? (
+        <AppText muted align="center" testID="track-day-already">
+          این روز قبلاً ثبت شده.
+        </AppText>
+      ) : (
+        <PrimaryButton label="روز رو کامل کردم" loading={busy} onPress={complete} testID="track-day-complete" />
+      )}
+    </FeaturePage>
   );
 }
 
@@ -199,10 +182,6 @@ function DayCard({ caption, body, testID }: { caption: string; body: string; tes
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  content: { paddingHorizontal: screen.padH, gap: screen.sectionGap },
-  topBack: { paddingHorizontal: screen.padH },
   heading: { gap: 2 },
-  refusal: { paddingHorizontal: screen.padH, paddingTop: space.xl },
   refusalText: { lineHeight: 26 },
 });
