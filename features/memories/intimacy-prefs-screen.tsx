@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { StyleSheet, Switch, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { api } from '@/server/api';
 import type { IntimacyPrefsReply } from '@/server/types/features';
@@ -9,7 +9,7 @@ import { BrandLoader } from '@/ui/brand';
 import { FeaturePage } from '@/ui/feature-page';
 import { GlassCard } from '@/ui/glass-card';
 import { GradientBackground } from '@/ui/gradient-background';
-import { useAppTheme } from '@/ui/theme/theme-store';
+import { SoftSwitch } from '@/ui/soft-switch';
 import { fonts, space } from '@/ui/theme/tokens';
 import { useFocusData } from '@/ui/use-focus-load';
 import { useMountedRef } from '@/ui/use-mounted-ref';
@@ -30,7 +30,6 @@ async function loadPrefs(): Promise<IntimacyPrefsReply> {
 }
 
 export function IntimacyPrefsScreen() {
-  const theme = useAppTheme();
   const open = useMountedRef();
   const { data, loading, setData } = useFocusData(loadPrefs);
   const [busy, setBusy] = useState(false);
@@ -73,12 +72,11 @@ export function IntimacyPrefsScreen() {
               محتوای اختیاری صمیمیت برای «ما» نمایش داده شود.
             </AppText>
           </View>
-          <Switch
+          <SoftSwitch
             value={prefs.self_enabled === true}
             onValueChange={toggle}
             disabled={busy}
-            trackColor={{ false: 'rgba(81, 77, 175, 0.18)', true: theme.primary }}
-            thumbColor="#FFFFFF"
+            accessibilityLabel="نمایش برای من و شریکم"
             testID="intimacy-switch"
           />
         </View>

@@ -237,10 +237,11 @@ describe('intimacy preferences', () => {
     mockApi.updateIntimacyPrefs.mockResolvedValue({ intimacy_prefs: after });
     open(IntimacyPrefsScreen, 'intimacy-prefs');
     const toggle = await screen.findByTestId('intimacy-switch');
-    await act(async () => fireEvent(toggle, 'valueChange', value));
+    expect(toggle.props.accessibilityState.checked).toBe(before.self_enabled);
+    await act(async () => fireEvent.press(toggle));
     expect(mockApi.updateIntimacyPrefs).toHaveBeenCalledWith(value);
     expect(dialog()).toMatchObject({ variant: 'success', body: text });
-    expect(screen.getByTestId('intimacy-switch').props.value).toBe(after.self_enabled);
+    expect(screen.getByTestId('intimacy-switch').props.accessibilityState.checked).toBe(after.self_enabled);
     expect(screen.getByTestId('intimacy-unlocked-line').props.children).toBe(unlockedLine(after));
   });
 
@@ -252,17 +253,17 @@ describe('intimacy preferences', () => {
     const toggle = await screen.findByTestId('intimacy-switch');
     // The change stays pending: the events are fired without waiting for it.
     await act(async () => {
-      fireEvent(toggle, 'valueChange', true);
+      fireEvent.press(toggle);
     });
-    expect(screen.getByTestId('intimacy-switch').props.disabled).toBe(true);
+    expect(screen.getByTestId('intimacy-switch').props.accessibilityState.disabled).toBe(true);
     await act(async () => {
-      fireEvent(screen.getByTestId('intimacy-switch'), 'valueChange', true);
+      fireEvent.press(screen.getByTestId('intimacy-switch'));
     });
     expect(mockApi.updateIntimacyPrefs).toHaveBeenCalledTimes(1);
     await act(async () => change.reject(new ApiError('نشد', 500, { message: 'سرور در دسترس نیست.' })));
     expect(dialog()).toMatchObject({ variant: 'error', body: 'سرور در دسترس نیست.' });
-    expect(screen.getByTestId('intimacy-switch').props.value).toBe(false);
-    expect(screen.getByTestId('intimacy-switch').props.disabled).toBe(false);
+    expect(screen.getByTestId('intimacy-switch').props.accessibilityState.checked).toBe(false);
+    expect(screen.getByTestId('intimacy-switch').props.accessibilityState.disabled).toBe(false);
   });
 });
 
