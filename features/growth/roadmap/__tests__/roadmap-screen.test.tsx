@@ -238,6 +238,17 @@ describe('starting a track', () => {
   });
 });
 
+describe('the look of an entry without a row', () => {
+  it('"F" in the list takes row A\'s emoji and text; as the suggestion it shows ✨ and its own subtitle', async () => {
+    serve({ catalog: { tracks: [entry('F'), entry('P')], suggested_track: 'P' } });
+    renderRoadmap();
+    await screen.findByTestId('track-catalog');
+    expect(screen.getByTestId('track-row-F')).toHaveTextContent(/💛.*می‌خواهید نزدیک‌تر شوید و محبت را حس کنید/);
+    expect(screen.getByTestId('track-suggestion')).toHaveTextContent(/✨ مسیر P.*توضیح P/);
+    expect(screen.queryByTestId('track-row-P')).toBeNull();
+  });
+});
+
 describe('the climate gate', () => {
   it('leads to the first climate step, or home', async () => {
     serve({ climate: { completed: false } });
