@@ -51,6 +51,8 @@ export const flows = [
       const { a, b } = await linkedPair(t);
       const c = await t.newPage();
       await seedSession(c, t.control, { phone: '09124440003', name: 'رها', gender: null });
+      await t.control.call('POST', '/users', { phone: '09124440004', name: 'آرش' });
+      await t.control.call('POST', '/couples', { phones: ['09124440003', '09124440004'] });
       await t.control.call('POST', '/home/insights', {
         phone: A,
         assessment_card: {
@@ -100,6 +102,8 @@ export const flows = [
       await a.getByTestId('checkin-screen').waitFor();
       await a.getByTestId('mood-tired').click();
       await a.getByTestId('need-listen').click();
+      await settle(a);
+      await t.shot(a, 'checkin-top');
       await a.getByTestId('checkin-note').fill('  کمی خسته ولی آرومم  ');
       await a.getByTestId('together-yes').click();
       await settle(a);

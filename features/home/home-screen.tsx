@@ -1,3 +1,4 @@
+import { Ionicons } from '@expo/vector-icons';
 import { router, useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AppState, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
@@ -236,7 +237,12 @@ export function HomeScreen() {
           <View style={styles.stack} testID="home-content">
             {day.failedSections.length > 0 ? (
               <GlassCard gap={12} testID="home-failure">
-                <AppText style={styles.failureText}>{failureText(day.failedSections)}</AppText>
+                <View style={styles.failureRow}>
+                  <View style={[styles.failureIcon, { backgroundColor: `${theme.secondary}26` }]}>
+                    <Ionicons name="cloud-offline-outline" size={20} color={theme.ink} />
+                  </View>
+                  <AppText style={styles.failureText}>{failureText(day.failedSections)}</AppText>
+                </View>
                 <PrimaryButton
                   variant="ghost"
                   label="تلاش دوباره برای بخش‌های خانه"
@@ -342,7 +348,9 @@ const styles = StyleSheet.create({
   greetingTexts: { flex: 1 },
   lead: { fontSize: 14, lineHeight: 23 },
   stack: { gap: 16 },
-  failureText: { fontSize: 14, lineHeight: 24, fontFamily: fonts.medium },
+  failureRow: { flexDirection: RTL_ROW, alignItems: 'flex-start', gap: 12 },
+  failureIcon: { width: 38, height: 38, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  failureText: { flex: 1, fontSize: 14, lineHeight: 24, fontFamily: fonts.medium },
   teaserTitle: { fontSize: 16, lineHeight: 26, fontFamily: fonts.semiBold },
   teaserBody: { fontSize: 13.5, lineHeight: 22 },
 });
