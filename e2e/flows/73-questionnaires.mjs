@@ -7,7 +7,7 @@ import { closeDialog, dialogText, linkedPair, pageAs, pathOf, settle, waitForPat
 // from, or on to the stored continuation), the premarital map, a theme quiz, the weekly questions.
 
 async function chosen(page, testID) {
-  await page.locator(`[data-testid="${testID}"][aria-selected="true"]`).waitFor({ timeout: 10000 });
+  await page.locator(`[data-testid="${testID}"][aria-checked="true"]`).waitFor({ timeout: 10000 });
 }
 
 async function held(t, phone) {
@@ -188,7 +188,7 @@ export const flows = [
       // A reload comes back with the answers; the partner's page has none of them.
       await page.reload();
       await page.getByTestId('weekly-w_closeness-saved').waitFor({ timeout: 30000 });
-      await page.locator('[data-testid="weekly-w_closeness-likert-4"][aria-selected="true"]').waitFor();
+      await page.locator('[data-testid="weekly-w_closeness-likert-4"][aria-checked="true"]').waitFor();
       const other = await pageAs(t, b, couple);
       await other.goto(`${t.appUrl}/weekly-questions`);
       await other.getByTestId('weekly-w_highlight-save').waitFor({ timeout: 30000 });

@@ -22,8 +22,9 @@ export function OptionChip({ label, picked, onPress, testID, disabled = false, c
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="button"
-      aria-selected={picked}
+      // One pick among a question's options: radio semantics, which carry the checked state.
+      accessibilityRole="radio"
+      aria-checked={picked}
       aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}

@@ -41,7 +41,7 @@ describe('CSI-4 check', () => {
     await flush();
     expect(mockApi.csi4Answer).toHaveBeenCalledWith('c4', 4, 'w1');
     expect(screen.getByTestId('csi4-mean')).toHaveTextContent('میانگین رضایت: 4.0', { exact: false });
-    expect(screen.getByTestId('csi4-c4-4')).toBeSelected();
+    expect(screen.getByTestId('csi4-c4-4')).toBeChecked();
   });
 
   it('a point the labels lack shows its digit', async () => {
@@ -62,7 +62,7 @@ describe('CSI-4 check', () => {
     fireEvent.press(screen.getByTestId('csi4-c2-3'));
     expect(mockApi.csi4Answer).toHaveBeenCalledTimes(1);
     await act(async () => slow.resolve({ completed: false, score: null }));
-    expect(screen.getByTestId('csi4-c1-2')).toBeSelected();
+    expect(screen.getByTestId('csi4-c1-2')).toBeChecked();
     expect(screen.getByTestId('csi4-c1-2')).toBeEnabled();
   });
 
@@ -73,8 +73,8 @@ describe('CSI-4 check', () => {
     await flush();
     fireEvent.press(screen.getByTestId('csi4-c1-5'));
     await flush();
-    expect(screen.getByTestId('csi4-c1-2')).toBeSelected();
-    expect(screen.getByTestId('csi4-c1-5')).not.toBeSelected();
+    expect(screen.getByTestId('csi4-c1-2')).toBeChecked();
+    expect(screen.getByTestId('csi4-c1-5')).not.toBeChecked();
   });
 
   it('a failed load leaves the title alone', async () => {

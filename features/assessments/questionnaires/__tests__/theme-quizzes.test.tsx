@@ -96,7 +96,7 @@ describe('theme quiz', () => {
     pick('visits', 'independent');
     pick('holidays', 'close');
     pick('advice', 'close');
-    expect(screen.getByTestId('theme-quiz-option-visits-independent')).toBeSelected();
+    expect(screen.getByTestId('theme-quiz-option-visits-independent')).toBeChecked();
     fireEvent.press(screen.getByTestId('theme-quiz-submit'));
     await flush();
     expect(mockApi.themeQuizSubmit.mock.calls).toEqual([
@@ -120,7 +120,7 @@ describe('theme quiz', () => {
     fireEvent.press(screen.getByTestId('theme-quiz-submit'));
     await flush();
     expect(dialog()).toMatchObject({ variant: 'error', body: 'offline' });
-    expect(screen.getByTestId('theme-quiz-option-advice-close')).toBeSelected();
+    expect(screen.getByTestId('theme-quiz-option-advice-close')).toBeChecked();
     fireEvent.press(screen.getByTestId('theme-quiz-submit'));
     await flush();
     expect(mockApi.themeQuizSubmit).toHaveBeenCalledTimes(2);

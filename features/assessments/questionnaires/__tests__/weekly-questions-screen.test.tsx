@@ -69,7 +69,7 @@ describe('weekly questions', () => {
     });
     await renderWeekly();
     expect(screen.getByTestId('weekly-wish-text').props.value).toBe('گزینه');
-    expect(screen.getByTestId('weekly-closeness-likert-3')).toBeSelected();
+    expect(screen.getByTestId('weekly-closeness-likert-3')).toBeChecked();
     expect(screen.getByTestId('weekly-closeness-saved')).toBeTruthy();
     expect(screen.queryByTestId('weekly-closeness-save')).toBeNull();
   });
