@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { router, useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AppState, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
@@ -227,7 +227,8 @@ export function HomeScreen() {
 
         {flags.first_experience === true ? <TodayStepCard /> : null}
 
-        {loading ? (
+        {/* The frame of a token change comes before the reset above has run: it shows the skeleton too. */}
+        {loading || shownToken.current !== token ? (
           <View style={styles.stack} testID="home-skeleton">
             <SkeletonCard lines={3} />
             <SkeletonCard lines={2} />
