@@ -1,5 +1,6 @@
-// Default Expo config. For the start-up benchmark's own build only (see scripts/bench-storage.js),
-// a release web build keeps the session token in localStorage so a signed-in cold start can be measured.
+// Default Expo config, less a symbol font no screen draws. For the start-up benchmark's own build
+// only (see scripts/bench-storage.js), a release web build keeps the session token in
+// localStorage so a signed-in cold start can be measured.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -17,15 +18,19 @@ config.cacheVersion = [
   benchStorage ? 'bench-storage' : '',
 ].join('|');
 
-if (benchStorage) {
-  const benchStore = path.join(__dirname, 'bench/secure-store-local.web.ts');
-  const upstream = config.resolver.resolveRequest;
-  config.resolver.resolveRequest = (context, moduleName, platform) => {
-    if (platform === 'web' && /platform\/secure-store$/.test(moduleName)) {
-      return { type: 'sourceFile', filePath: benchStore };
-    }
-    return (upstream ?? context.resolveRequest)(context, moduleName, platform);
-  };
-}
+const benchStore = path.join(__dirname, 'bench/secure-store-local.web.ts');
+const unusedSymbolFont = path.join(__dirname, 'scripts/unused-symbol-font.js');
+const upstream = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (benchStorage && platform === 'web' && /platform\/secure-store$/.test(moduleName)) {
+    return { type: 'sourceFile', filePath: benchStore };
+  }
+  // The router's native tabs reach a symbol font the app never draws; scripts/icon-fonts.js
+  // checks that the exports carry only the icon families the code imports.
+  if (/^@expo-google-fonts\/material-symbols(\/|$)/.test(moduleName)) {
+    return { type: 'sourceFile', filePath: unusedSymbolFont };
+  }
+  return (upstream ?? context.resolveRequest)(context, moduleName, platform);
+};
 
 module.exports = config;

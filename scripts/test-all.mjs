@@ -23,5 +23,6 @@ step('type check', () => run('npx', ['tsc', '--noEmit']));
 step('jest', () => run('npx', ['jest', '--ci']));
 step('web export', () => exportApp('web', { outDir: 'dist' }));
 step('android export', () => exportApp('android', { outDir: 'dist-android' }));
+step('icon fonts in the exports', () => run('node', ['scripts/icon-fonts.js', 'dist', 'dist-android']));
 step('browser flows', () => run('node', ['e2e/run.mjs']));
 step('release web build smoke flow', () => run('node', ['e2e/run.mjs', '--release', '--out=dist-e2e-release', '00-']));

@@ -5,7 +5,7 @@ import { deferred, type Deferred } from '@/test-utils/deferred';
 import type * as RootFonts from '../root-fonts.web';
 
 jest.mock('@/ui/theme/fonts', () => ({ APP_FONTS: { 'Family-A': 11, 'Family-B': 12 } }));
-jest.mock('@expo/vector-icons', () => ({ Ionicons: { font: { ionicons: 13 } } }));
+jest.mock('@expo/vector-icons/Ionicons', () => ({ __esModule: true, default: { font: { ionicons: 13 } } }));
 jest.mock('expo-asset', () => ({ Asset: { fromModule: (id: number) => ({ uri: `/assets/font-${id}.ttf` }) } }));
 
 let mockIconLoad: Deferred;

@@ -16,10 +16,10 @@ jest.mock('standard-navigation', () => ({
 }));
 
 // The real icon loads its font after the first draw; the icon's name is what matters here.
-jest.mock('@expo/vector-icons', () => {
+jest.mock('@expo/vector-icons/Ionicons', () => {
   const { Text } = jest.requireActual('react-native');
   const Ionicons = ({ name, size }: { name: string; size: number }) => <Text testID={`icon-${name}-${size}`}>{name}</Text>;
-  return { Ionicons: Object.assign(Ionicons, { glyphMap: {}, font: {} }) };
+  return { __esModule: true, default: Object.assign(Ionicons, { glyphMap: {}, font: {} }) };
 });
 jest.mock('@/navigation/after-auth', () => ({ refreshAuthSession: jest.fn(async () => null) }));
 

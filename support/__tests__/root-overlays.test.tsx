@@ -17,9 +17,9 @@ jest.mock('@/shell/notification-permission-banner', () => ({
   },
 }));
 
-jest.mock('@expo/vector-icons', () => {
+jest.mock('@expo/vector-icons/Ionicons', () => {
   const { View: Icon } = jest.requireActual('react-native');
-  return { Ionicons: ({ name }: { name: string }) => <Icon testID={`icon-${name}`} /> };
+  return { __esModule: true, default: ({ name }: { name: string }) => <Icon testID={`icon-${name}`} /> };
 });
 
 let mockPath = '/';

@@ -14,9 +14,9 @@ jest.mock('expo-audio', () => ({
 }));
 
 // The icon font loads asynchronously; a stand-in shows which glyph is drawn.
-jest.mock('@expo/vector-icons', () => {
+jest.mock('@expo/vector-icons/Ionicons', () => {
   const { View } = jest.requireActual('react-native');
-  return { Ionicons: ({ name }: { name: string }) => <View testID={`icon-${name}`} /> };
+  return { __esModule: true, default: ({ name }: { name: string }) => <View testID={`icon-${name}`} /> };
 });
 
 const base: SupportMessageRecord = { id: 7, sender_type: 'admin', body: null, created_at: '2024-07-31T10:05:00Z' };

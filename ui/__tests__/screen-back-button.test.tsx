@@ -11,9 +11,9 @@ import { themes } from '@/ui/theme/tokens';
 
 jest.mock('@/navigation/go-back', () => ({ goBack: jest.fn() }));
 // The icon font loads asynchronously; a plain stand-in shows which glyph is drawn.
-jest.mock('@expo/vector-icons', () => {
+jest.mock('@expo/vector-icons/Ionicons', () => {
   const { Text } = jest.requireActual('react-native');
-  return { Ionicons: ({ name }: { name: string }) => <Text testID="icon">{name}</Text> };
+  return { __esModule: true, default: ({ name }: { name: string }) => <Text testID="icon">{name}</Text> };
 });
 jest.mock('@/platform/haptics', () => ({
   hapticLight: jest.fn(),
