@@ -1,24 +1,9 @@
 import assert from 'node:assert/strict';
 
-import { linkedCouple } from './80-memories.mjs';
+import { closeFeedback, feedback, linkedCouple, pickDate, settle } from './80-memories.mjs';
 
 // The couple's life together across the two partners' browsers: shared goals moved to 100,
 // each partner's intimacy switch, yearly occasions by Jalali month and day, and the story.
-
-async function settle(page, ms = 700) {
-  await page.waitForTimeout(ms);
-}
-
-async function feedback(page) {
-  const dialog = page.getByTestId('feedback-dialog');
-  await dialog.getByText(/./).first().waitFor({ timeout: 10000 });
-  return dialog.innerText();
-}
-
-async function closeFeedback(page) {
-  await page.getByTestId('feedback-dialog-primary').click();
-  await page.getByTestId('feedback-dialog').waitFor({ state: 'detached' });
-}
 
 async function open(t, page, route, testID) {
   await page.goto(`${t.appUrl}${route}`);
@@ -33,16 +18,6 @@ async function api(t, token, method, path, body) {
   });
   assert.ok(res.ok, `${method} ${path} answered ${res.status}`);
   return res.json();
-}
-
-async function pickDate(page, field, { year, month, day }) {
-  await page.getByTestId(field).click();
-  await page.getByTestId(`${field}-sheet`).waitFor();
-  await page.getByTestId(`${field}-year-${year}`).click();
-  await page.getByTestId(`${field}-month-${month}`).click();
-  await page.getByTestId(`${field}-day-${day}`).click();
-  await page.getByTestId(`${field}-confirm`).click();
-  await page.getByTestId(`${field}-sheet`).waitFor({ state: 'detached' }).catch(() => {});
 }
 
 const DONE = 'این هدف کامل شد! آفرین بهتون — با هم جلو رفتید.';

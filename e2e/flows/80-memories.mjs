@@ -12,7 +12,7 @@ import { seedSession } from '../harness.mjs';
 
 const PHOTO = path.resolve('e2e/fixtures/memory-sea.png');
 
-async function settle(page, ms = 700) {
+export async function settle(page, ms = 700) {
   await page.waitForTimeout(ms);
 }
 
@@ -62,18 +62,18 @@ async function openTab(t, page) {
   await page.getByTestId('timeline-screen').waitFor({ timeout: 30000 });
 }
 
-async function feedback(page) {
+export async function feedback(page) {
   const dialog = page.getByTestId('feedback-dialog');
   await dialog.getByText(/./).first().waitFor({ timeout: 10000 });
   return dialog.innerText();
 }
 
-async function closeFeedback(page) {
+export async function closeFeedback(page) {
   await page.getByTestId('feedback-dialog-primary').click();
-  await page.getByTestId('feedback-dialog').waitFor({ state: 'hidden' }).catch(() => {});
+  await page.getByTestId('feedback-dialog').waitFor({ state: 'detached' });
 }
 
-async function pickDate(page, field, { year, month, day }) {
+export async function pickDate(page, field, { year, month, day }) {
   await page.getByTestId(field).click();
   await page.getByTestId(`${field}-sheet`).waitFor();
   await page.getByTestId(`${field}-year-${year}`).click();
