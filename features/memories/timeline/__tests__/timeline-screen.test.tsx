@@ -282,6 +282,15 @@ describe('the composer', () => {
     expect(screen.getByTestId('memory-title').props.value).toBe('نیمه‌کاره');
   });
 
+  it('says so when the library cannot open, keeping the earlier photo', async () => {
+    mockPick.mockResolvedValueOnce({ kind: 'picked', photo: PHOTO }).mockRejectedValueOnce(new Error(''));
+    await openComposer();
+    await act(async () => fireEvent.press(screen.getByTestId('memory-photo-pick')));
+    await act(async () => fireEvent.press(screen.getByTestId('memory-photo-pick')));
+    expect(dialog()).toMatchObject({ visible: true, variant: 'error', body: 'گالری باز نشد. دوباره امتحان کن.' });
+    expect(screen.getByTestId('memory-photo-preview')).toBeTruthy();
+  });
+
   it('drops the photo with "حذف عکس" and empties itself on "انصراف"', async () => {
     mockPick.mockResolvedValue({ kind: 'picked', photo: PHOTO });
     await openComposer();
