@@ -105,17 +105,22 @@ export const flows = [
       const done = (await reports(t, 11)).filter((r) => r.body.completed === true);
       assert.ok(done[0].body.position_seconds >= 57, 'completed at 95 % or more');
 
-      // Reopening resumes at the saved position.
-      await page.getByTestId('podcast-audio-back').click();
-      await page.getByTestId('podcast-audio-back').click();
+      // Reopening resumes at the saved position: a seek back once the throttle has let go
+      // saves a position inside the file.
       await settle(page, 4200);
+      await page.getByTestId('podcast-audio-back').click();
+      await waitFor(
+        async () => (await reports(t, 11)).some((r) => r.body.position_seconds >= 40 && r.body.position_seconds <= 50),
+        'the position after the seek back',
+      );
       if ((await page.getByTestId('podcast-audio-toggle').getAttribute('aria-label')) === 'توقف') {
         await page.getByTestId('podcast-audio-toggle').click();
       }
       await settle(page, 600);
       const { progress } = await t.control.call('GET', `/podcast-progress?phone=${phone}`);
       const saved = progress['11'].position_seconds;
-      assert.ok(saved > 0, 'a position was saved');
+      assert.ok(saved > 0 && saved < 60, `a position inside the file was saved (${saved})`);
+      assert.equal(progress['11'].completed, true, 'the episode stays heard');
       await page.reload();
       await page.getByTestId('podcast-audio-player').waitFor({ timeout: 30000 });
       await waitFor(async () => (await elapsed(page)) === saved, `the resume at ${saved} s`);
