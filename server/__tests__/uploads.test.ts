@@ -74,7 +74,7 @@ describe('timelineMultipart', () => {
       event_date: '1403/05/12',
       photo,
     });
-    expect(reply).toMatchObject({ event: { title: 'سفر شمال', body: 'کنار دریا', photo_url: expect.stringContaining('shomal.jpg') } });
+    expect(reply).toMatchObject({ event: { title: 'سفر شمال', body: 'کنار دریا', photo_url: expect.stringMatching(/^\/api\/v1\/timeline\/photos\/[0-9a-f]+$/) } });
 
     const [entry] = await uploadsLogged();
     expect(entry.headers.authorization).toBe(`Bearer ${token}`);
