@@ -1,6 +1,13 @@
 'use strict';
 // The podcast media files of the stand-in, served the way a file host does: byte ranges, so a
 // player can seek into a file it has not downloaded. Only the files of media/ are served.
+// The podcast files were made once with Debian's ffmpeg, in codecs Debian's Chromium plays:
+//   ffmpeg -f lavfi -i sine=frequency=196:duration=60 -f lavfi -i sine=frequency=294:duration=60 \
+//     -filter_complex "[0][1]amix=inputs=2,volume=0.6,afade=t=in:d=2,afade=t=out:st=57:d=3" \
+//     -ac 1 -c:a libopus -b:a 10k episode-audio.ogg
+//   ffmpeg -f lavfi -i gradients=size=256x144:rate=10:duration=24:c0=0x7b5bd6:c1=0xf39ab8:speed=0.02 \
+//     -f lavfi -i sine=frequency=262:duration=24 -vf format=yuv420p -c:v libvpx -b:v 16k \
+//     -c:a libopus -b:a 6k -ac 1 -shortest episode-video.webm
 const fs = require('node:fs');
 const path = require('node:path');
 
