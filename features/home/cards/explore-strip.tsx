@@ -75,7 +75,6 @@ export function ExploreStrip({ tiles }: { tiles: ExploreTile[] }) {
           <Pressable
             key={tile.key}
             accessibilityRole="button"
-            accessibilityLabel={tile.title}
             onPress={tile.onPress}
             style={[styles.tile, { borderRadius: theme.cardRadius - 4 }]}
             testID={`explore-${tile.key}`}

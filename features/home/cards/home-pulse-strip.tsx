@@ -147,7 +147,7 @@ const styles = StyleSheet.create({
     gap: 2,
     paddingHorizontal: 10,
     paddingVertical: 8,
-    backgroundColor: 'rgba(255,255,255,0.8)',
+    backgroundColor: '#FFFFFF',
   },
   chipHead: { flexDirection: RTL_ROW, alignItems: 'center', gap: 4 },
   chipLabel: { flex: 1, fontSize: 11, lineHeight: 17 },

@@ -234,7 +234,7 @@ const styles = StyleSheet.create({
   white: { color: '#FFFFFF' },
   short: { fontSize: 12, lineHeight: 18 },
   shortActive: { fontFamily: fonts.semiBold },
-  stepCard: { backgroundColor: 'rgba(255,255,255,0.75)', padding: 14, gap: 8 },
+  stepCard: { backgroundColor: '#FFFFFF', padding: 14, gap: 8 },
   badge: { alignSelf: ALIGN_RIGHT, borderRadius: 999, paddingHorizontal: 10, paddingVertical: 2 },
   badgeText: { fontSize: 12, lineHeight: 20, fontFamily: fonts.medium, alignSelf: 'auto' },
   stepTitle: { fontSize: 17, lineHeight: 26, fontFamily: fonts.semiBold },
