@@ -167,4 +167,24 @@ export const flows = [
       for (let i = 1; i < sent.length; i += 1) assert.ok(sent[i].at - sent[i - 1].at >= 3900);
     },
   },
+  {
+    name: 'podcast-tab-retry',
+    async run(t) {
+      const page = await t.newPage();
+      await seedSession(page, t.control);
+      // Every attempt of the first load fails; the retry's reply is held back a while.
+      await t.control.fault({ method: 'GET', path: '/podcast/series', status: 500, body: { message: 'سرور موقتاً در دسترس نیست.' }, times: 3 });
+      await page.goto(`${t.appUrl}/podcast`);
+      await page.getByTestId('podcast-tab-error').getByText('سرور موقتاً در دسترس نیست.').waitFor({ timeout: 30000 });
+      await settle(page);
+      await t.shot(page, 'error');
+      await t.control.fault({ method: 'GET', path: '/podcast/series', delayMs: 1500, times: 1 });
+      await page.getByTestId('podcast-tab-retry').click();
+      await page.getByTestId('podcast-tab-loading').waitFor();
+      assert.equal(await page.getByTestId('podcast-tab-empty').count(), 0, 'no empty card while the retry waits');
+      await page.getByTestId('podcast-series-card-baham').waitFor();
+      assert.equal(await page.getByTestId('podcast-tab-empty').count(), 0);
+      assert.equal(await page.getByTestId('podcast-tab-error').count(), 0);
+    },
+  },
 ];
