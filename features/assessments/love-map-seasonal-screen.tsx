@@ -141,6 +141,7 @@ export function LoveMapSeasonalScreen() {
               <SoftTextField
                 testID="love-map-seasonal-text"
                 label="پاسخ کوتاه"
+                accessibilityLabel="پاسخ کوتاه"
                 multiline
                 value={typed}
                 onChangeText={setTyped}

@@ -158,6 +158,7 @@ export function LoveMapStepScreen() {
         <SoftTextField
           testID="love-map-custom-text"
           label="خاطره‌ت رو بنویس"
+          accessibilityLabel="خاطره‌ت رو بنویس"
           multiline
           maxLength={CUSTOM_MAX}
           value={typed}

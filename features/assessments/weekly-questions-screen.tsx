@@ -127,6 +127,7 @@ function QuestionCard({ question, value, onChange, onSave }: QuestionCardProps) 
               onPress={() => onChange(option)}
               testID={`${id}-option-${index}`}
               style={styles.chip}
+              primaryLabel
             />
           ))}
         </View>
@@ -140,11 +141,19 @@ function QuestionCard({ question, value, onChange, onSave }: QuestionCardProps) 
               onPress={() => onChange(point)}
               testID={`${id}-likert-${point}`}
               style={[styles.chip, styles.wide]}
+              primaryLabel
             />
           ))}
         </View>
       ) : (
-        <SoftTextField testID={`${id}-text`} multiline placeholder="پاسخ کوتاه…" value={value} onChangeText={onChange} />
+        <SoftTextField
+          testID={`${id}-text`}
+          accessibilityLabel={question.text}
+          multiline
+          placeholder="پاسخ کوتاه…"
+          value={value}
+          onChangeText={onChange}
+        />
       )}
       {question.answered === true ? (
         <AppText muted testID={`${id}-saved`}>

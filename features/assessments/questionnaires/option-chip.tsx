@@ -14,10 +14,12 @@ export type OptionChipProps = {
   /** Drawn in place of the label, e.g. a spinner while this option is being sent. */
   content?: ReactNode;
   style?: StyleProp<ViewStyle>;
+  /** Writes the picked label in the primary colour too; otherwise it stays in ink, which reads better. */
+  primaryLabel?: boolean;
 };
 
 /** An outlined answer option: the picked one in the theme's primary colour on a faint fill of it. */
-export function OptionChip({ label, picked, onPress, testID, disabled = false, content, style }: OptionChipProps) {
+export function OptionChip({ label, picked, onPress, testID, disabled = false, content, style, primaryLabel = false }: OptionChipProps) {
   const theme = useAppTheme();
   return (
     <Pressable
@@ -35,7 +37,9 @@ export function OptionChip({ label, picked, onPress, testID, disabled = false, c
       ]}
     >
       {content ?? (
-        <AppText style={[styles.label, picked ? { color: theme.primary, fontFamily: fonts.semiBold } : null]}>{label}</AppText>
+        <AppText style={[styles.label, picked ? { fontFamily: fonts.semiBold, color: primaryLabel ? theme.primary : theme.ink } : null]}>
+          {label}
+        </AppText>
       )}
     </Pressable>
   );
