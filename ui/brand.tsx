@@ -46,7 +46,7 @@ export const DECOR_PROPORTIONS: Record<DecorKind, number> = {
   together: 150 / 113,
   embrace: 900 / 631,
   sit: 900 / 707,
-  hands: 364 / 465,
+  hands: 600 / 480,
 };
 
 export type BrandLogoProps = {

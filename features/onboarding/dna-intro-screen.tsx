@@ -1,11 +1,11 @@
 import { router } from 'expo-router';
 import { useEffect } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import Animated, { FadeInDown } from 'react-native-reanimated';
 
 import { resolveAppHref } from '@/navigation/after-auth';
 import { useAuthStore } from '@/state/auth-store';
-import { ALIGN_RIGHT, AppText } from '@/ui/app-text';
+import { AppText, RTL_ROW } from '@/ui/app-text';
 import { BrandLogo, DecorativeElement } from '@/ui/brand';
 import { ButtonStack } from '@/ui/button-stack';
 import { GlassCard } from '@/ui/glass-card';
@@ -13,7 +13,7 @@ import { PrimaryButton } from '@/ui/primary-button';
 import { space } from '@/ui/theme/tokens';
 
 import { leaveForApp } from './leave-for-app';
-import { backdropStyles, FrameSpacer, OnboardingFrame } from './onboarding-frame';
+import { FrameSpacer, OnboardingFrame } from './onboarding-frame';
 import { useSessionRestored } from './session-guard';
 
 export function DnaIntroScreen() {
@@ -27,11 +27,12 @@ export function DnaIntroScreen() {
   }, [restored, user, couple]);
 
   return (
-    <OnboardingFrame
-      testID="dna-intro-screen"
-      backdrop={<DecorativeElement kind="together" width={150} opacity={0.22} style={backdropStyles.upperLeft} />}
-    >
-      <BrandLogo width={64} style={styles.brand} />
+    <OnboardingFrame testID="dna-intro-screen">
+      {/* The figure shares the logo's row, so the heading below never runs over it. */}
+      <View style={styles.top}>
+        <BrandLogo width={64} />
+        <DecorativeElement kind="together" width={116} opacity={0.9} testID="dna-intro-art" />
+      </View>
       <Animated.View entering={FadeInDown.duration(500)} style={styles.heading}>
         <AppText variant="title">شناسنامه رابطه</AppText>
         <AppText muted>
@@ -56,6 +57,6 @@ export function DnaIntroScreen() {
 }
 
 const styles = StyleSheet.create({
-  brand: { alignSelf: ALIGN_RIGHT },
+  top: { flexDirection: RTL_ROW, justifyContent: 'space-between', alignItems: 'center' },
   heading: { gap: space.xs },
 });

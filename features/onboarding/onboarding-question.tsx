@@ -16,7 +16,7 @@ import { EmotionCard } from '@/ui/question-widgets';
 import { space } from '@/ui/theme/tokens';
 
 import { showErrorAlert } from './onboarding-alert';
-import { backdropStyles, OnboardingFrame } from './onboarding-frame';
+import { OnboardingFrame } from './onboarding-frame';
 import { GOALS, isRecord, RELATIONSHIP_TYPES, type ChoiceRow } from './onboarding-data';
 import { useSessionRestored } from './session-guard';
 
@@ -145,7 +145,7 @@ export function OnboardingQuestion({ field }: { field: Field }) {
       testID={config.testID}
       backdrop={
         config.decorated ? (
-          <DecorativeElement kind="hands" width={140} opacity={0.24} style={backdropStyles.lowerLeft} />
+          <DecorativeElement kind="hands" width={120} opacity={0.3} style={styles.lowerRight} />
         ) : undefined
       }
     >
@@ -182,4 +182,6 @@ export function OnboardingQuestion({ field }: { field: Field }) {
 const styles = StyleSheet.create({
   brand: { alignSelf: ALIGN_RIGHT },
   heading: { gap: space.xs },
+  // Under the continue button and across from the support button, which sits lower left.
+  lowerRight: { position: 'absolute', right: 16, bottom: 20 },
 });

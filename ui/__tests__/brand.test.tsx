@@ -31,7 +31,7 @@ describe('BrandLogo', () => {
 
 describe('DecorativeElement', () => {
   it.each([
-    ['hands', undefined, 220, 281.0],
+    ['hands', undefined, 220, 176.0],
     ['together', 200, 200, 150.7],
     ['embrace', 180, 180, 126.2],
     ['sit', 160, 160, 125.7],
