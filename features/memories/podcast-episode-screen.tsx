@@ -162,7 +162,7 @@ export function PodcastEpisodeScreen() {
               <View style={styles.social}>
                 <Pressable
                   accessibilityRole="button"
-                  accessibilityLabel={episode.liked_by_me ? 'برداشتن لایک' : 'لایک'}
+                  accessibilityLabel={`${episode.liked_by_me ? 'برداشتن لایک' : 'لایک'} ${episode.like_count ?? 0}`}
                   accessibilityState={{ selected: episode.liked_by_me === true }}
                   onPress={toggleLike}
                   hitSlop={10}
@@ -188,6 +188,7 @@ export function PodcastEpisodeScreen() {
                   value={composer}
                   onChangeText={setComposer}
                   placeholder="نظر خود را بنویسید..."
+                  accessibilityLabel="نظر شما"
                   textAlign="right"
                   testID="podcast-comment-input"
                 />
@@ -220,7 +221,7 @@ function CommentCard({ comment, onLike }: { comment: PodcastComment; onLike: () 
         </AppText>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={comment.liked_by_me ? 'برداشتن لایک نظر' : 'لایک نظر'}
+          accessibilityLabel={`${comment.liked_by_me ? 'برداشتن لایک نظر' : 'لایک نظر'} ${comment.like_count ?? 0}`}
           onPress={onLike}
           hitSlop={10}
           style={styles.like}

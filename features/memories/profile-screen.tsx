@@ -149,7 +149,7 @@ export function ProfileScreen() {
           </View>
 
           <GlassCard testID="profile-account">
-            <SoftTextField label="نام" value={name} onChangeText={setName} testID="profile-name-field" />
+            <SoftTextField label="نام" accessibilityLabel="نام" value={name} onChangeText={setName} testID="profile-name-field" />
             <View style={styles.facts}>
               <AppText variant="caption" muted testID="profile-phone">
                 {typeof user?.phone === 'string' && user.phone !== '' ? user.phone : '—'}

@@ -89,7 +89,8 @@ export function PlayerControls({
       <Pressable
         testID={`${testID}-speed`}
         accessibilityRole="button"
-        accessibilityLabel="سرعت پخش"
+        // The name carries the visible label, as screen readers and voice control expect.
+        accessibilityLabel={`سرعت پخش ${speedLabel}`}
         hitSlop={HIT_SLOP}
         disabled={disabled}
         onPress={onSpeed}

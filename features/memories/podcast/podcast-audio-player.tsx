@@ -97,7 +97,12 @@ export function PodcastAudioPlayer({ uri, initialSeconds = 0, onProgress }: Podc
   return (
     <View style={styles.wrap} testID="podcast-audio-player">
       <Waveform playing={playing} />
-      <View style={styles.track} accessibilityRole="progressbar">
+      <View
+        style={styles.track}
+        accessibilityRole="progressbar"
+        accessibilityLabel="پیشرفت پخش"
+        accessibilityValue={{ min: 0, max: Math.floor(duration), now: Math.floor(position) }}
+      >
         <View style={[styles.fill, { width: `${playedFraction(position, duration) * 100}%` }]} testID="podcast-audio-fill" />
       </View>
       <View style={styles.times}>
