@@ -17,7 +17,6 @@ import { FeatureLoadingPage, FeaturePage } from '@/ui/feature-page';
 import { GlassCard } from '@/ui/glass-card';
 import { PrimaryButton } from '@/ui/primary-button';
 import { SoftTextField } from '@/ui/soft-text-field';
-import { useAppTheme } from '@/ui/theme/theme-store';
 import { space } from '@/ui/theme/tokens';
 import { useMountedRef } from '@/ui/use-mounted-ref';
 
@@ -170,10 +169,9 @@ export function TrackDayScreen() {
 }
 
 function DayCard({ caption, body, testID }: { caption: string; body: string; testID: string }) {
-  const theme = useAppTheme();
   return (
     <GlassCard gap={space.xs} testID={testID}>
-      <AppText variant="caption" style={{ color: theme.primary }}>
+      <AppText variant="caption" muted>
         {caption}
       </AppText>
       <AppText>{body}</AppText>

@@ -68,7 +68,7 @@ export function ActiveTrackHero({ active, onOpenDay }: ActiveTrackHeroProps) {
       {today ? (
         <Animated.View entering={FadeInDown.springify().damping(16).delay(80)}>
           <GlassCard testID="active-track-today">
-            <AppText variant="caption" style={{ color: theme.primary }}>
+            <AppText variant="caption" muted>
               تمرین امروز
             </AppText>
             <View style={styles.todayTexts}>
