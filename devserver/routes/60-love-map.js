@@ -169,7 +169,11 @@ module.exports = {
       return { questions: questions() };
     });
     add('GET', '/love-map/status', ({ headers }) => {
-      const { data, user, partnerId } = linked(headers);
+      // Before a partner is linked the game is simply locked; the home tab reads this too.
+      const user = accounts.requireUser(ctx, headers);
+      const couple = accounts.coupleOf(ctx, user);
+      if (!couple || couple.status !== 'linked') return { unlocked: false, completed: false, waiting_partner: false, reveal: null };
+      const { data, partnerId } = linked(headers);
       return status(data, user.id, partnerId);
     });
     add('POST', '/love-map/answer', ({ headers, body }) => {

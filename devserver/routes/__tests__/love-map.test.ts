@@ -80,11 +80,14 @@ describe('the love map on the stand-in', () => {
     expect((await call(B, 'GET', '/love-map/seasonal/status')).body.unlocked).toBe(false);
   });
 
-  it('asks for a linked partner first', async () => {
+  it('shows the game locked before a partner is linked, and refuses answers', async () => {
     const lone = '09127771003';
     tokens[lone] = (await control('POST', '/users', { phone: lone, name: 'نیما' })).body.token;
     const reply = await call(lone, 'GET', '/love-map/status');
-    expect(reply.status).toBe(422);
-    expect(reply.body.code).toBe('partner_required');
+    expect(reply.status).toBe(200);
+    expect(reply.body).toMatchObject({ unlocked: false, completed: false, waiting_partner: false });
+    const answer = await call(lone, 'POST', '/love-map/answer', { question_code: 'x', answer: 'y' });
+    expect(answer.status).toBe(422);
+    expect(answer.body.code).toBe('partner_required');
   });
 });
