@@ -157,7 +157,8 @@ function TipCard() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  content: { paddingHorizontal: screen.padH, paddingBottom: space.xxl, gap: screen.sectionGap },
+  // Room below the last block, so it scrolls clear of the floating support button.
+  content: { paddingHorizontal: screen.padH, paddingBottom: 96, gap: screen.sectionGap },
   header: { flexDirection: RTL_ROW, alignItems: 'center', gap: space.md },
   headerTexts: { flex: 1, gap: 2 },
   lead: { fontSize: 14, lineHeight: 24 },
