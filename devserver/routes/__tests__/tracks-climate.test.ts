@@ -141,4 +141,13 @@ describe('the tracks of a couple', () => {
     expect(body).toMatchObject({ code: 'partner_required', feature: 'tracks' });
     expect((await call('09127771003', 'GET', '/tracks/status')).body).toEqual({ active: null });
   });
+
+  it('answers the catalogue without a partner from the account\'s own wave, locks included', async () => {
+    tokens['09127771004'] = (await control('POST', '/users', { phone: '09127771004' })).body.token;
+    await control('POST', '/climate/answers', { phone: '09127771004', scores: [5, 5, 5, 5, 5, 5, 1, 1, 5, 5, 5, 5] });
+    const { body } = await call('09127771004', 'GET', '/tracks');
+    expect(body.suggested_track).toBe('D');
+    expect(body.tracks.find((t: { code: string }) => t.code === 'F')).toMatchObject({ locked: true, lock_reason: 'بعد از سه شب نمونه باز می‌شود' });
+    expect((await call('09127771004', 'POST', '/tracks/start', { track_code: 'D' })).body.code).toBe('partner_required');
+  });
 });
