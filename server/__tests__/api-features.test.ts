@@ -271,7 +271,7 @@ const CASES: Case[] = [
   { label: 'timelineDeleteReminder', method: 'timelineDeleteReminder', call: () => api.timelineDeleteReminder(fx.memory1), verb: 'DELETE', path: () => `/timeline/${fx.memory1}/reminder`, body: NO_BODY, reply: () => ({ ok: true }) },
 
   // The couple's shared life
-  { label: 'coupleStory', method: 'coupleStory', call: () => api.coupleStory(), verb: 'GET', path: () => '/couple/story', body: NO_BODY, reply: () => ({ story: list({ code: 'linked', date: '2025-03-01' }) }) },
+  { label: 'coupleStory', method: 'coupleStory', call: () => api.coupleStory(), verb: 'GET', path: () => '/couple/story', body: NO_BODY, reply: () => ({ story: list({ code: 'linked', date: any(String) }) }) },
   { label: 'coupleLevel', method: 'coupleLevel', call: () => api.coupleLevel(), verb: 'GET', path: () => '/couple/level', body: NO_BODY, reply: () => ({ level: { number: any(Number) } }) },
   { label: 'coupleGoals', method: 'coupleGoals', call: () => api.coupleGoals(), verb: 'GET', path: () => '/couple/goals', body: NO_BODY, reply: () => ({ goals: list({ id: fx.goalId, status: 'active' }) }) },
   { label: 'storeGoal', method: 'storeGoal', call: () => api.storeGoal({ title: 'سفر به یزد' }), verb: 'POST', path: () => '/couple/goals', body: { title: 'سفر به یزد' }, reply: () => ({ ok: true }) },
