@@ -130,6 +130,8 @@ export function PodcastEpisodeScreen() {
                 end={{ x: 0, y: 1 }}
                 style={[styles.playerCard, { borderRadius: theme.cardRadius }]}
               >
+                {/* The pastel themes' primary is light: a dim layer keeps white text readable on it. */}
+                <View style={styles.dim} pointerEvents="none" />
                 <View style={styles.head}>
                   <PodcastCover url={episode.cover_url} size={64} radius={16} backdrop="glass" />
                   <View style={styles.headText}>
@@ -247,6 +249,7 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: screen.padH, gap: screen.sectionGap },
   spinner: { marginTop: space.xxl * 2 },
   playerCard: { padding: space.lg, gap: space.lg, overflow: 'hidden' },
+  dim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(42,39,80,0.42)' },
   head: { flexDirection: RTL_ROW, alignItems: 'center', gap: space.md },
   headText: { flex: 1, gap: 2 },
   onDark: { color: '#FFFFFF' },
