@@ -15,7 +15,8 @@ import { useMountedRef } from '@/ui/use-mounted-ref';
 
 import { gapLine, isRecord, readGaps, reportLabel, valueText } from './climate/climate-data';
 
-const rise = FadeInDown.springify().damping(16);
+// A fresh builder each time: a builder's delay() changes the builder itself.
+const rise = (delay = 0) => FadeInDown.springify().damping(16).delay(delay);
 
 export function ClimateReportScreen() {
   const [report, setReport] = useState<ClimateReport | null>(null);
@@ -52,7 +53,7 @@ function ReportBody({ report }: { report: ClimateReport }) {
   const suggestion = typeof report.suggestion === 'string' && report.suggestion.trim() !== '' ? report.suggestion : null;
   return (
     <View style={styles.body}>
-      <Animated.View entering={rise}>
+      <Animated.View entering={rise()}>
         <GlassCard gap={space.xs} testID="climate-report-headline">
           <AppText variant="title" style={styles.headline}>
             {typeof report.headline === 'string' ? report.headline : ''}
@@ -61,7 +62,7 @@ function ReportBody({ report }: { report: ClimateReport }) {
         </GlassCard>
       </Animated.View>
       {gaps.length > 0 ? (
-        <Animated.View entering={rise.delay(60)}>
+        <Animated.View entering={rise(60)}>
           <GlassCard gap={space.sm} testID="climate-report-gaps">
             <AppText style={styles.gapsHeading}>فاصله ادراک دو نفره</AppText>
             <AppText muted style={styles.gapsLead}>
@@ -80,7 +81,7 @@ function ReportBody({ report }: { report: ClimateReport }) {
         </Animated.View>
       ) : null}
       {dimensions.map(([code, value], index) => (
-        <Animated.View key={code} entering={rise.delay(motionDelay(index + 2, reduce, 50))}>
+        <Animated.View key={code} entering={rise(motionDelay(index + 2, reduce, 50))}>
           <GlassCard compact gap={12} testID={`climate-dimension-${code}`}>
             <View style={styles.dimensionRow}>
               <AppText style={styles.dimensionLabel}>{reportLabel(code, report.dimension_labels, displayDimension)}</AppText>

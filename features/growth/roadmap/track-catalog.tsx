@@ -26,7 +26,8 @@ export type TrackCatalogProps = {
   onGoHome: () => void;
 };
 
-const rise = FadeInDown.springify().damping(16);
+// A fresh builder each time: a builder's delay() changes the builder itself.
+const rise = (delay = 0) => FadeInDown.springify().damping(16).delay(delay);
 
 export function TrackCatalog(props: TrackCatalogProps) {
   if (!props.climateDone) return <ClimateGate onGoClimate={props.onGoClimate} onGoHome={props.onGoHome} />;
@@ -36,7 +37,7 @@ export function TrackCatalog(props: TrackCatalogProps) {
 function ClimateGate({ onGoClimate, onGoHome }: Pick<TrackCatalogProps, 'onGoClimate' | 'onGoHome'>) {
   const theme = useAppTheme();
   return (
-    <Animated.View entering={rise}>
+    <Animated.View entering={rise()}>
       <View testID="climate-gate" style={[styles.gate, { borderRadius: theme.cardRadius, shadowColor: theme.primary }]}>
         <LinearGradient colors={theme.love} start={{ x: 1, y: 0 }} end={{ x: 0, y: 1 }} style={StyleSheet.absoluteFill} />
         <View style={styles.gateBody}>
@@ -86,7 +87,7 @@ function Catalogue({ tracks, suggested, loading, startingCode, onStart }: TrackC
       <View style={styles.rows}>
         {tracks.map((entry, index) =>
           pick && entry === pick ? null : (
-            <Animated.View key={`${entry.code}-${index}`} entering={rise.delay(motionDelay(index, reduce, ROW_STAGGER_MS))}>
+            <Animated.View key={`${entry.code}-${index}`} entering={rise(motionDelay(index, reduce, ROW_STAGGER_MS))}>
               <TrackRow entry={entry} loading={loading} starting={loading && startingCode === entry.code} onStart={onStart} />
             </Animated.View>
           ),
@@ -104,7 +105,7 @@ function SuggestionCard({ entry, loading, startingCode, onStart }: CardProps) {
   const starting = loading && startingCode === entry.code;
   const dimmed = loading && !starting;
   return (
-    <Animated.View entering={rise}>
+    <Animated.View entering={rise()}>
       <Pressable
         testID="track-suggestion"
         accessibilityRole="button"
