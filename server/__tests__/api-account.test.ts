@@ -176,7 +176,8 @@ const cases: Case[] = [
     body: { confirm: 'حذف' },
     reply: async () => {
       const state = await control('GET', '/state');
-      expect(state.users.map((u: { phone: string }) => u.phone)).toEqual(['09122220000']);
+      // Deactivated: the record stays, its number no longer belongs to it.
+      expect(state.users.map((u: { phone: string | null }) => u.phone).filter(Boolean)).toEqual(['09122220000']);
       expect(state.couples[0].status).toBe('unlinked');
     },
   },

@@ -284,7 +284,7 @@ const CASES: Case[] = [
 
   // Podcasts
   { label: 'podcastSeries', method: 'podcastSeries', call: () => api.podcastSeries(), verb: 'GET', path: () => '/podcast/series', body: NO_BODY, reply: () => ({ series: list({ slug: 'baham', episode_count: 3 }) }) },
-  { label: 'podcastSeriesDetail', method: 'podcastSeriesDetail', call: () => api.podcastSeriesDetail('baham'), verb: 'GET', path: () => '/podcast/series/baham', body: NO_BODY, reply: () => ({ series: { slug: 'baham', episodes: list({ id: 13, media_type: 'video' }) } }) },
+  { label: 'podcastSeriesDetail', method: 'podcastSeriesDetail', call: () => api.podcastSeriesDetail('baham'), verb: 'GET', path: () => '/podcast/series/baham', body: NO_BODY, reply: () => ({ series: { slug: 'baham', episodes: list({ id: 12, media_type: 'video' }) } }) },
   { label: 'podcastEpisode', method: 'podcastEpisode', call: () => api.podcastEpisode(11), verb: 'GET', path: () => '/podcast/episodes/11', body: NO_BODY, reply: () => ({ episode: { id: 11, comment_count: 2, series: { title: 'باهم' } } }) },
   { label: 'podcastLike', method: 'podcastLike', call: () => api.podcastLike(11), verb: 'POST', path: () => '/podcast/episodes/11/like', body: NO_BODY, reply: () => ({ liked: true, like_count: 1 }) },
   { label: 'podcastUnlike', method: 'podcastUnlike', call: () => api.podcastUnlike(11), verb: 'DELETE', path: () => '/podcast/episodes/11/like', body: NO_BODY, reply: () => ({ liked: false, like_count: 0 }) },
