@@ -150,6 +150,21 @@ describe('PodcastSeriesScreen', () => {
     expect(mockApi.podcastEpisode).toHaveBeenCalledWith(12);
   });
 
+  it('without a slug shows the spinner and requests nothing', async () => {
+    renderRouter({ 'series-without-slug': PodcastSeriesScreen }, { initialUrl: '/series-without-slug' });
+    await act(async () => {});
+    expect(screen.getByTestId('podcast-series-loading')).toBeTruthy();
+    expect(mockApi.podcastSeriesDetail).not.toHaveBeenCalled();
+  });
+
+  it('a series with no episodes shows its hero and the section title with nothing under it', async () => {
+    mockApi.podcastSeriesDetail.mockResolvedValue({ series: { ...SERIES[1] } });
+    renderAt('/podcast-series/dar-rah');
+    expect(await screen.findByText('قسمت‌ها')).toBeTruthy();
+    expect(screen.getByText('در راه')).toBeTruthy();
+    expect(screen.queryByTestId(/^podcast-episode-card-/)).toBeNull();
+  });
+
   it('a failed load alerts and keeps the spinner when nothing was held', async () => {
     mockApi.podcastSeriesDetail.mockRejectedValue(new TypeError('offline'));
     renderAt('/podcast-series/baham');
