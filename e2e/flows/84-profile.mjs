@@ -31,6 +31,12 @@ async function waitFor(check, what, timeout = 10000) {
   }
 }
 
+// Brings a control to the middle of the screen, clear of the floating chat button.
+async function centre(page, testID) {
+  await page.getByTestId(testID).evaluate((el) => el.scrollIntoView({ block: 'center' }));
+  await settle(page);
+}
+
 async function switchOn(page, testID) {
   return (await page.getByTestId(testID).getAttribute('aria-checked')) === 'true';
 }
@@ -100,15 +106,14 @@ export const flows = [
         () => page.evaluate(() => JSON.parse(localStorage.getItem('velmo-theme') ?? '{}').state?.themeId === 'feminine'),
         'the feminine theme',
       );
-      await page.evaluate(() => window.scrollTo(0, 0));
-      await settle(page);
+      await centre(page, 'profile-theme-female');
       await t.shot(page, 'feminine');
       await page.getByTestId('profile-theme-male').click();
       await waitFor(
         () => page.evaluate(() => JSON.parse(localStorage.getItem('velmo-theme') ?? '{}').state?.themeId === 'masculine'),
         'the masculine theme',
       );
-      await settle(page);
+      await centre(page, 'profile-theme-male');
       await t.shot(page, 'masculine');
       const genders = (await t.control.requests({ path: '/auth/me', method: 'PATCH' })).map((r) => r.body.gender).filter(Boolean);
       assert.deepEqual(genders, ['female', 'male']);
