@@ -11,7 +11,7 @@ import { PrimaryButton } from '@/ui/primary-button';
 import { useAppTheme } from '@/ui/theme/theme-store';
 import { fonts, space } from '@/ui/theme/tokens';
 
-import { getNotificationPermissionStatus, registerForPushNotifications } from './push-registration';
+import { getNotificationPermissionStatus, registerForPushNotifications } from '@/server/push-registration';
 
 export const BANNER_DISMISSED_KEY = 'velmo:notif_permission_banner_dismissed';
 export const BANNER_VISIBLE_MS = 12000;

@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 
 import { FeedbackHost } from '@/shell/feedback-host';
 import { NotificationPermissionBanner } from '@/shell/notification-permission-banner';
-import { registerForPushNotifications } from '@/shell/push-registration';
+import { registerForPushNotifications } from '@/server/push-registration';
 import { useAuthStore } from '@/state/auth-store';
 
 import { SupportChatOverlay } from './support-chat-overlay';

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { refreshAuthSession } from '@/navigation/after-auth';
 import { api } from '@/server/api';
 import type { MeReply } from '@/server/types/account';
-import type * as PushRegistration from '@/shell/push-registration';
+import type * as PushRegistration from '@/server/push-registration';
 import { useAuthStore } from '@/state/auth-store';
 import { apiErrorText, showPlatformAlert } from '@/ui/app-alert';
 import { ALIGN_RIGHT, AppText, RTL_ROW } from '@/ui/app-text';
@@ -34,10 +34,10 @@ const THEME_CHOICES: readonly { gender: 'female' | 'male'; title: string; emoji:
   { gender: 'male', title: 'آقا · مدرن', emoji: '🌊' },
 ];
 
-// The shell's push module sets up the device's notification handling as it loads, at start-up
+// The push module sets up the device's notification handling as it loads, at start-up
 // through the root layout; the tab reaches it only once it shows, never by merely being listed.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const pushRegistration = (): typeof PushRegistration => require('@/shell/push-registration');
+const pushRegistration = (): typeof PushRegistration => require('@/server/push-registration');
 
 const INVITE_STATUSES: ReadonlySet<string> = new Set(['none', 'waiting']);
 

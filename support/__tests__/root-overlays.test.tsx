@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import { registerForPushNotifications } from '@/shell/push-registration';
+import { registerForPushNotifications } from '@/server/push-registration';
 import { useAuthStore } from '@/state/auth-store';
 import { useFeedbackStore } from '@/state/feedback-store';
 
@@ -9,7 +9,7 @@ import { RootOverlays } from '../root-overlays';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('@/platform/secure-store', () => require('@/test-utils/empty-secure-store'));
-jest.mock('@/shell/push-registration', () => ({ registerForPushNotifications: jest.fn(async () => null) }));
+jest.mock('@/server/push-registration', () => ({ registerForPushNotifications: jest.fn(async () => null) }));
 jest.mock('@/shell/notification-permission-banner', () => ({
   NotificationPermissionBanner: () => {
     const { View: Banner } = jest.requireActual('react-native');

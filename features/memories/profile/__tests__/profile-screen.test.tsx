@@ -5,7 +5,7 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import { api } from '@/server/api';
 import { ApiError } from '@/server/errors';
 import type { Couple, User } from '@/server/types/session';
-import { registerForPushNotifications, scheduleLocalCheckinReminder } from '@/shell/push-registration';
+import { registerForPushNotifications, scheduleLocalCheckinReminder } from '@/server/push-registration';
 import { useAuthStore } from '@/state/auth-store';
 import { deferred } from '@/test-utils/deferred';
 import { useThemeStore } from '@/ui/theme/theme-store';
@@ -22,7 +22,7 @@ jest.mock('@/server/api', () => ({
     logout: jest.fn(async () => ({})),
   },
 }));
-jest.mock('@/shell/push-registration', () => ({
+jest.mock('@/server/push-registration', () => ({
   registerForPushNotifications: jest.fn(async () => null),
   scheduleLocalCheckinReminder: jest.fn(async () => undefined),
 }));
