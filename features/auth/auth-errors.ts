@@ -1,6 +1,4 @@
-import { ApiError, MaintenanceError } from '@/server/errors';
-
-import { showAppAlert } from './app-alert';
+import { ApiError } from '@/server/errors';
 
 function bodyCode(error: ApiError): unknown {
   const body: unknown = error.body;
@@ -20,17 +18,6 @@ export function isAccountNotFound(error: unknown): boolean {
 }
 
 /** The text of a platform alert: the server's message for an ApiError, else our own sentence. */
-/** The alert for a failed request; none for maintenance, whose screen already says it. */
-export function showErrorAlert(error: unknown, fallback: string): void {
-  if (error instanceof MaintenanceError) return;
-  showAppAlert(alertMessage(error, fallback));
-}
-
-export function alertMessage(error: unknown, fallback: string): string {
-  if (error instanceof ApiError && error.message.trim()) return error.message;
-  return fallback;
-}
-
 /**
  * fetch's own failures (no connection, a time-out) carry an English sentence from the platform;
  * the dialog shows the screen's Persian text instead. Every other error is shown as it is.

@@ -5,7 +5,7 @@ import { APP_HOST } from '@/server/config';
 import type { Couple, User } from '@/server/types/session';
 import { useAuthStore } from '@/state/auth-store';
 
-import { ALERT_TITLE, showAppAlert } from './app-alert';
+import { APP_ALERT_TITLE, showPlatformAlert } from '@/ui/app-alert';
 
 /** The stored continuation, when the allow-list still accepts it. The couple screens never clear it. */
 export function heldContinuation(): ContinuationPath | null {
@@ -47,8 +47,8 @@ function fallbackInviteLink(code: string): string | null {
 /** A platform alert titled with the app's name whose one button has its own label and action. */
 export function showActionAlert(message: string, label: string, onPress: () => void): void {
   if (Platform.OS === 'web') {
-    showAppAlert(message, onPress);
+    showPlatformAlert(message, onPress);
     return;
   }
-  Alert.alert(ALERT_TITLE, message, [{ text: label, onPress }], { cancelable: false });
+  Alert.alert(APP_ALERT_TITLE, message, [{ text: label, onPress }], { cancelable: false });
 }

@@ -20,8 +20,7 @@ import { useAppTheme } from '@/ui/theme/theme-store';
 import { fonts, space } from '@/ui/theme/tokens';
 import { useMountedRef } from '@/ui/use-mounted-ref';
 
-import { showAppAlert } from './app-alert';
-import { showErrorAlert } from './auth-errors';
+import { showErrorAlert, showPlatformAlert } from '@/ui/app-alert';
 import { AuthHeading, AuthScreenFrame } from './auth-screen-frame';
 import { heldContinuation, inviteMessage, isLinked, isPartnerMobile } from './couple-link';
 
@@ -77,7 +76,7 @@ export function PartnerInviteScreen() {
     try {
       const number = withPhone ? sanitizeNumericInput(phone) : '';
       if (number !== '' && !isPartnerMobile(number)) {
-        showAppAlert('شماره شریک معتبر نیست.');
+        showPlatformAlert('شماره شریک معتبر نیست.');
         return null;
       }
       const reply = await api.invitePartner(number === '' ? undefined : number);
@@ -90,7 +89,7 @@ export function PartnerInviteScreen() {
       useAuthStore.getState().setCouple({ status: 'waiting', invite_code: made.code, invite_url: made.url });
       if (number !== '' && reply.sms_sent === false) {
         const warning = typeof reply.sms_warning === 'string' ? reply.sms_warning.trim() : '';
-        showAppAlert(warning !== '' ? (reply.sms_warning as string) : SMS_NOT_SENT);
+        showPlatformAlert(warning !== '' ? (reply.sms_warning as string) : SMS_NOT_SENT);
       }
       return made;
     } catch (error) {
@@ -125,9 +124,9 @@ export function PartnerInviteScreen() {
     try {
       const outcome = await shareText(inviteMessage(invite.code, invite.url));
       if (!open.current) return;
-      if (outcome === 'copied') showAppAlert('متن دعوت کپی شد؛ آن را برای شریکتان بفرستید.');
+      if (outcome === 'copied') showPlatformAlert('متن دعوت کپی شد؛ آن را برای شریکتان بفرستید.');
     } catch {
-      if (open.current) showAppAlert('صفحه اشتراک‌گذاری باز نشد. کد را دستی برای شریکتان بفرستید.');
+      if (open.current) showPlatformAlert('صفحه اشتراک‌گذاری باز نشد. کد را دستی برای شریکتان بفرستید.');
       return;
     }
     openWaiting();

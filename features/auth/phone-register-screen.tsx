@@ -9,8 +9,9 @@ import { BrandLogo, DecorativeElement } from '@/ui/brand';
 import { GlassCard } from '@/ui/glass-card';
 import { isIranianMobile } from '@/ui/input';
 import { PrimaryButton } from '@/ui/primary-button';
+import { showErrorAlert } from '@/ui/app-alert';
 
-import { hasErrorCode, showErrorAlert } from './auth-errors';
+import { hasErrorCode } from './auth-errors';
 import { AuthHeading, AuthScreenFrame } from './auth-screen-frame';
 import { PhoneField } from './phone-field';
 

@@ -12,8 +12,7 @@ import { PrimaryButton } from '@/ui/primary-button';
 import { EmotionCard } from '@/ui/question-widgets';
 import { SoftTextField } from '@/ui/soft-text-field';
 
-import { showAppAlert } from './app-alert';
-import { showErrorAlert } from './auth-errors';
+import { showErrorAlert, showPlatformAlert } from '@/ui/app-alert';
 import { AuthHeading, AuthScreenFrame } from './auth-screen-frame';
 import { completeSignIn, requireSession } from './sign-in-session';
 
@@ -45,7 +44,7 @@ export function ProfileCompleteScreen() {
     if (!complete || running.current) return;
     const proof = useAuthStore.getState().otpToken;
     if (!proof) {
-      showAppAlert('نشست تأیید منقضی شده. دوباره کد بگیر.', () => router.replace('/(onboarding)/phone'));
+      showPlatformAlert('نشست تأیید منقضی شده. دوباره کد بگیر.', () => router.replace('/(onboarding)/phone'));
       return;
     }
     running.current = true;

@@ -16,8 +16,7 @@ import { SoftTextField } from '@/ui/soft-text-field';
 import { useAppTheme } from '@/ui/theme/theme-store';
 import { fonts, space } from '@/ui/theme/tokens';
 
-import { showAppAlert } from './app-alert';
-import { showErrorAlert } from './auth-errors';
+import { showErrorAlert, showPlatformAlert } from '@/ui/app-alert';
 import { AuthScreenFrame } from './auth-screen-frame';
 import { CoupleAvatar } from './couple-avatar';
 import { heldContinuation, isCouple, isLinked, isUser, showActionAlert } from './couple-link';
@@ -107,7 +106,7 @@ export function WaitingScreen() {
       if (isLinked(couple)) router.replace(heldContinuation() ?? resolveAppHref(reply.user, couple));
       else router.replace(resolveContinueFromWaiting(reply.user));
     } catch {
-      if (!guard.changed() && open.current) showAppAlert('وضعیت اتصال تأیید نشد؛ دوباره تلاش کن.');
+      if (!guard.changed() && open.current) showPlatformAlert('وضعیت اتصال تأیید نشد؛ دوباره تلاش کن.');
     } finally {
       continuing.current = false;
     }

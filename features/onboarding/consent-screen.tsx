@@ -12,7 +12,7 @@ import { GlassCard } from '@/ui/glass-card';
 import { PrimaryButton } from '@/ui/primary-button';
 import { space } from '@/ui/theme/tokens';
 
-import { showErrorAlert } from './onboarding-alert';
+import { showErrorAlert } from '@/ui/app-alert';
 import { FrameSpacer, OnboardingFrame } from './onboarding-frame';
 
 const POINTS = [

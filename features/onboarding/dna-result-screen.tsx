@@ -17,7 +17,7 @@ import { fonts, space } from '@/ui/theme/tokens';
 
 import { readCards, type DnaCardTexts } from './dna-questions';
 import { leaveForApp } from './leave-for-app';
-import { alertText, showErrorAlert, showOnboardingAlert } from './onboarding-alert';
+import { apiErrorText, showErrorAlert, showPlatformAlert } from '@/ui/app-alert';
 import { FrameSpacer, OnboardingFrame } from './onboarding-frame';
 import { DNA_SHARE_MAX, DNA_SHARE_OPTIONS, isRecord } from './onboarding-data';
 import { RetryCard } from './retry-card';
@@ -79,7 +79,7 @@ export function DnaResultScreen() {
     })().catch((error: unknown) => {
       if (stale()) return;
       const fallback = 'بارگذاری نتیجه ممکن نشد.';
-      setLoadError(alertText(error, fallback));
+      setLoadError(apiErrorText(error, fallback));
       showErrorAlert(error, fallback);
     });
     return () => {

@@ -17,7 +17,7 @@ import { useMountedRef } from '@/ui/use-mounted-ref';
 
 import { clampStep, questionList, readStepQuestion } from './dna-questions';
 import { leaveForApp } from './leave-for-app';
-import { alertText, showErrorAlert, showOnboardingAlert } from './onboarding-alert';
+import { apiErrorText, showErrorAlert, showPlatformAlert } from '@/ui/app-alert';
 import { FrameLoader, OnboardingFrame } from './onboarding-frame';
 import { DNA_TOTAL_STEPS, isRecord } from './onboarding-data';
 import { RetryCard } from './retry-card';
@@ -55,7 +55,7 @@ export function DnaStepScreen() {
       (error: unknown) => {
         if (closed || guard.changed()) return;
         const fallback = 'بارگذاری شناسنامه رابطه ممکن نشد.';
-        setLoad({ state: 'failed', message: alertText(error, fallback) });
+        setLoad({ state: 'failed', message: apiErrorText(error, fallback) });
         showErrorAlert(error, fallback);
       },
     );
@@ -217,6 +217,7 @@ export function DnaStepScreen() {
           {question.kind === 'text' ? (
             <SoftTextField
               label={question.placeholder || undefined}
+              accessibilityLabel={question.placeholder || question.text || `سؤال ${step}`}
               multiline
               maxLength={question.maxLength}
               value={text}

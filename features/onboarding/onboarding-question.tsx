@@ -15,7 +15,7 @@ import { PrimaryButton } from '@/ui/primary-button';
 import { EmotionCard } from '@/ui/question-widgets';
 import { space } from '@/ui/theme/tokens';
 
-import { showErrorAlert } from './onboarding-alert';
+import { showErrorAlert } from '@/ui/app-alert';
 import { OnboardingFrame } from './onboarding-frame';
 import { GOALS, isRecord, RELATIONSHIP_TYPES, type ChoiceRow } from './onboarding-data';
 import { useSessionRestored } from './session-guard';

@@ -1,6 +1,7 @@
 import { ApiError } from '@/server/errors';
+import { apiErrorText } from '@/ui/app-alert';
 
-import { alertMessage, dialogError, hasErrorCode, isAccountNotFound } from '../auth-errors';
+import { dialogError, hasErrorCode, isAccountNotFound } from '../auth-errors';
 
 describe('isAccountNotFound', () => {
   it.each([
@@ -31,7 +32,7 @@ describe('texts shown for a failure', () => {
     ['the fallback for a transport failure', new TypeError('Failed to fetch'), 'ارسال کد ممکن نشد.'],
     ['the fallback for an ApiError with a blank message', new ApiError('  ', 500), 'ارسال کد ممکن نشد.'],
   ])('platform alert: %s', (_case, error, expected) => {
-    expect(alertMessage(error, 'ارسال کد ممکن نشد.')).toBe(expected);
+    expect(apiErrorText(error, 'ارسال کد ممکن نشد.')).toBe(expected);
   });
 
   it('hands the dialog no English transport sentence, but keeps every other error', () => {
