@@ -90,7 +90,10 @@ export const flows = [
       // A screen opened straight from a link has no history: its back control leads to the tabs.
       await page.goto(`${t.appUrl}/daily-question`);
       await page.getByTestId('daily-question-screen').waitFor({ timeout: 30000 });
-      await t.shot(page, 'placeholder');
+      // Without a partner the question is refused, and the dialog says so first.
+      await page.getByText('ابتدا با شریک وصل شو.').waitFor();
+      await page.getByTestId('feedback-dialog-primary').click();
+      await t.shot(page, 'from-a-link');
       await page.getByTestId('screen-back-button').click();
       await page.getByTestId('home-screen').waitFor({ timeout: 15000 });
     },
