@@ -1,10 +1,12 @@
 // Shared pieces of the browser flows: Chromium at a phone viewport, the stand-in's control
-// endpoint, screenshots.
+// endpoint, screenshots, and an accessibility check at each screenshot.
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
 
+import { allowedNameOf, allowedPairOf } from './axe-allowed.mjs';
 import { guardContext } from './token-guard.mjs';
 
 export const SHOTS_DIR = path.resolve('e2e/screenshots');
@@ -71,11 +73,13 @@ export function controlClient(origin) {
   };
 }
 
-export function createFlowContext({ browser, appUrl, devserver, flowName }) {
+export function createFlowContext({ browser, appUrl, devserver, flowName, axe = true }) {
   mkdirSync(SHOTS_DIR, { recursive: true });
   const contexts = [];
   const errors = [];
   const tokenLeaks = [];
+  // Critical and serious accessibility findings at each screenshot, outside the allowed pairs.
+  const axeFindings = [];
   let lastPage = null;
   return {
     appUrl,
@@ -83,6 +87,7 @@ export function createFlowContext({ browser, appUrl, devserver, flowName }) {
     control: controlClient(devserver.origin),
     errors,
     tokenLeaks,
+    axeFindings,
     async newPage(extra = {}) {
       const context = await browser.newContext({ ...PHONE, ...extra });
       contexts.push(context);
@@ -95,9 +100,13 @@ export function createFlowContext({ browser, appUrl, devserver, flowName }) {
       lastPage = page;
       return page;
     },
-    async shot(page, name) {
-      const file = path.join(SHOTS_DIR, `${flowName}${name ? `-${name}` : ''}.png`);
+    async shot(page, name, { check = axe } = {}) {
+      const shotName = `${flowName}${name ? `-${name}` : ''}`;
+      const file = path.join(SHOTS_DIR, `${shotName}.png`);
       await page.screenshot({ path: file });
+      if (check) {
+        for (const finding of await axeFindingsOf(page)) axeFindings.push({ shot: shotName, ...finding });
+      }
       return file;
     },
     get lastPage() {
@@ -128,4 +137,144 @@ export async function seedSession(page, control, fields = {}) {
     [record, token],
   );
   return { user, token, phone };
+}
+
+const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+// Runs in the page: axe's critical and serious violations, and the text that axe could not
+// judge because it stands on a gradient, measured against each stop of that gradient.
+async function auditInPage() {
+  const parse = (css) => {
+    const m = /rgba?\(([^)]+)\)/.exec(css ?? '');
+    if (!m) return null;
+    const [r, g, b, a = '1'] = m[1].split(/[,\s/]+/).filter(Boolean);
+    return { r: +r, g: +g, b: +b, a: +a };
+  };
+  const over = (top, under) => ({
+    r: top.r * top.a + under.r * (1 - top.a),
+    g: top.g * top.a + under.g * (1 - top.a),
+    b: top.b * top.a + under.b * (1 - top.a),
+    a: 1,
+  });
+  const lum = ({ r, g, b }) => {
+    const ch = (v) => {
+      const c = v / 255;
+      return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    };
+    return 0.2126 * ch(r) + 0.7152 * ch(g) + 0.0722 * ch(b);
+  };
+  const ratio = (x, y) => {
+    const [hi, lo] = [lum(x), lum(y)].sort((p, q) => q - p);
+    return (hi + 0.05) / (lo + 0.05);
+  };
+  const hex = ({ r, g, b }) => `#${[r, g, b].map((v) => Math.round(v).toString(16).padStart(2, '0')).join('')}`.toUpperCase();
+  const WHITE = { r: 255, g: 255, b: 255, a: 1 };
+  const large = (el) => {
+    const cs = getComputedStyle(el);
+    const px = parseFloat(cs.fontSize);
+    const bold = parseInt(cs.fontWeight, 10) >= 700 || /bold/i.test(cs.fontFamily) && !/semi/i.test(cs.fontFamily);
+    return px >= 24 || (bold && px >= 18.66);
+  };
+  const rgbOf = (css) => {
+    const c = parse(css);
+    return c ? hex(c) + (c.a < 1 ? `@${c.a}` : '') : css;
+  };
+
+  const res = await window.axe.run(document, { resultTypes: ['violations', 'incomplete'] });
+  const out = [];
+  for (const v of res.violations) {
+    if (v.impact !== 'critical' && v.impact !== 'serious') continue;
+    for (const n of v.nodes) {
+      const el = document.querySelector(n.target[0]);
+      const d = n.any.find((c) => c.data && c.data.fgColor)?.data;
+      out.push({
+        id: v.id,
+        impact: n.impact ?? v.impact,
+        target: n.target.join(' '),
+        text: (el?.textContent ?? '').trim().slice(0, 40),
+        name: el?.getAttribute('aria-label') ?? null,
+        summary: (n.failureSummary ?? '').split('\n').slice(1, 2).join(' ').trim().slice(0, 160),
+        ...(d
+          ? {
+              fg: el ? rgbOf(getComputedStyle(el).color) : d.fgColor,
+              bg: [d.bgColor.toUpperCase()],
+              ratio: d.contrastRatio,
+              need: parseFloat(d.expectedContrastRatio),
+            }
+          : {}),
+      });
+    }
+  }
+  // axe leaves text on a gradient undecided; each stop of the gradient must carry the text.
+  const cc = res.incomplete.find((v) => v.id === 'color-contrast');
+  for (const n of cc?.nodes ?? []) {
+    const reason = n.any.find((c) => c.data)?.data?.messageKey;
+    if (reason !== 'bgGradient' && reason !== 'bgImage') continue;
+    const el = document.querySelector(n.target[0]);
+    if (!el) continue;
+    const box = el.getBoundingClientRect();
+    const stack = document.elementsFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    // From the text down: translucent fills over the first gradient; an opaque fill ends the search.
+    const veils = [];
+    let stops = null;
+    for (const e of stack) {
+      if (e !== el && el.contains(e)) continue;
+      const cs = getComputedStyle(e);
+      let opacity = 1;
+      for (let a = e; a; a = a.parentElement) opacity *= parseFloat(getComputedStyle(a).opacity);
+      if (/gradient\(/.test(cs.backgroundImage)) {
+        stops = [...cs.backgroundImage.matchAll(/rgba?\([^)]+\)/g)].map((m) => {
+          const c = parse(m[0]);
+          return over({ ...c, a: c.a * opacity }, WHITE);
+        });
+        break;
+      }
+      const fill = parse(cs.backgroundColor);
+      if (fill && fill.a > 0) {
+        if (fill.a * opacity >= 0.98) break;
+        veils.push({ ...fill, a: fill.a * opacity });
+      }
+    }
+    if (!stops) continue;
+    stops = stops.map((s) => veils.reduceRight((under, v) => over(v, under), s));
+    const fg = parse(getComputedStyle(el).color);
+    if (!fg || !stops.length) continue;
+    const worst = Math.min(...stops.map((s) => ratio(over(fg, s), s)));
+    const need = large(el) ? 3 : 4.5;
+    if (worst >= need) continue;
+    out.push({
+      id: 'color-contrast',
+      impact: 'serious',
+      target: n.target.join(' '),
+      text: (el.textContent ?? '').trim().slice(0, 40),
+      summary: 'text on a gradient',
+      fg: rgbOf(getComputedStyle(el).color),
+      bg: stops.map(hex),
+      ratio: Math.round(worst * 100) / 100,
+      need,
+    });
+  }
+  return out;
+}
+
+/** Critical and serious accessibility findings on the page as it stands, each marked with the allowed pair it matches. */
+export async function axeFindingsOf(page) {
+  const loaded = await page.evaluate(() => typeof window.axe?.run === 'function');
+  if (!loaded) await page.addScriptTag({ content: AXE_SOURCE });
+  // Entering motions still under way would be measured half faded.
+  await page.evaluate(async () => {
+    const running = document
+      .getAnimations()
+      .filter((a) => a.playState === 'running' && Number.isFinite(a.effect?.getComputedTiming?.().endTime ?? Infinity));
+    await Promise.race([Promise.all(running.map((a) => a.finished.catch(() => null))), new Promise((r) => setTimeout(r, 1500))]);
+  });
+  const found = await page.evaluate(auditInPage);
+  return found.map((f) => ({ ...f, allowed: f.fg ? allowedPairOf(f) : allowedNameOf(f) }));
+}
+
+/** One line per finding, for the run's log. */
+export function describeFinding(f) {
+  const colours = f.fg ? ` ${f.fg} on ${f.bg.join('/')} = ${f.ratio}:1 (needs ${f.need})` : '';
+  const text = f.text ? ` "${f.text}"` : '';
+  return `${f.impact} ${f.id} at ${f.shot}: ${f.target}${text}${colours}${f.allowed ? ` [allowed: ${f.allowed.name}]` : ''}${f.fg ? '' : ` ${f.summary}`}`;
 }

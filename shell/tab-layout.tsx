@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { refreshAuthSession } from '@/navigation/after-auth';
 import { useAuthStore } from '@/state/auth-store';
+import { a11yState } from '@/ui/a11y';
 import { AppText, RTL_ROW } from '@/ui/app-text';
 import { useAppTheme } from '@/ui/theme/theme-store';
 import { fonts, glass } from '@/ui/theme/tokens';
@@ -73,7 +74,12 @@ export function VelmoTabBar({ state, navigation }: VelmoTabBarProps) {
   const selectedKey = state.routes[state.index]?.key;
 
   return (
-    <View style={[styles.bar, { paddingBottom: Math.max(insets.bottom, 10) }]} testID="velmo-tab-bar">
+    <View
+      style={[styles.bar, { paddingBottom: Math.max(insets.bottom, 10) }]}
+      testID="velmo-tab-bar"
+      role="navigation"
+      aria-label="زبانه‌ها"
+    >
       <View style={styles.row} testID="velmo-tab-row">
         {TABS.map((tab) => {
           const route = state.routes.find((r) => r.name === tab.route);
@@ -88,7 +94,7 @@ export function VelmoTabBar({ state, navigation }: VelmoTabBarProps) {
               key={route.key}
               onPress={onPress}
               accessibilityRole="button"
-              accessibilityState={{ selected }}
+              {...a11yState({ selected })}
               accessibilityLabel={tab.label}
               testID={`tab-${tab.route}`}
               style={[styles.pill, selected ? styles.pillSelected : styles.pillIdle]}

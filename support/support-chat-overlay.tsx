@@ -14,6 +14,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useAuthStore } from '@/state/auth-store';
 import { AppText, RTL_ROW } from '@/ui/app-text';
+import { ModalIsolation } from '@/ui/modal-isolation';
 import { fonts } from '@/ui/theme/tokens';
 
 import { chatColors, chatPalette } from './chat-palette';
@@ -26,6 +27,9 @@ import { useSupportChat } from './use-support-chat';
 const HIDDEN_PREFIXES = ['/maintenance', '/experience-program'];
 const BUTTON_SIZE = 56;
 const CLOSE_SIZE = 28;
+// The close control's touch area, larger than its icon.
+const CLOSE_TARGET = 44;
+const SHEET_TITLE = 'پشتیبانی ولمو';
 
 /** The overlay draws nothing on these paths; its state stays for the next one. */
 export function isSupportHiddenPath(path: string): boolean {
@@ -63,10 +67,13 @@ export function SupportChatOverlay() {
         animationType="none"
         statusBarTranslucent
         onRequestClose={session.closeChat}
+        aria-label={SHEET_TITLE}
       >
+        <ModalIsolation />
         <View style={styles.modalRoot}>
           <Pressable
             testID="support-chat-backdrop"
+            accessibilityRole="button"
             accessibilityLabel="بستن چت"
             onPress={session.closeChat}
             style={styles.backdrop}
@@ -125,7 +132,9 @@ function SheetHeader({ onClose }: { onClose: () => void }) {
     <View style={styles.header}>
       <View style={styles.headerSlot} />
       <View style={styles.headerTitleBox}>
-        <AppText style={styles.headerTitle}>پشتیبانی ولمو</AppText>
+        <AppText accessibilityRole="header" style={styles.headerTitle}>
+          {SHEET_TITLE}
+        </AppText>
         <View style={styles.status}>
           <View style={styles.onlineDot} />
           <AppText style={styles.statusText}>آنلاین</AppText>
@@ -135,7 +144,6 @@ function SheetHeader({ onClose }: { onClose: () => void }) {
         testID="support-chat-close"
         accessibilityRole="button"
         accessibilityLabel="بستن چت"
-        hitSlop={12}
         onPress={onClose}
         style={styles.headerSlot}
       >
@@ -243,11 +251,11 @@ const styles = StyleSheet.create({
   header: {
     flexDirection: RTL_ROW,
     alignItems: 'center',
-    paddingHorizontal: 14,
-    paddingVertical: 10,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
     backgroundColor: chatPalette.headerBg,
   },
-  headerSlot: { width: CLOSE_SIZE, height: CLOSE_SIZE, alignItems: 'center', justifyContent: 'center' },
+  headerSlot: { width: CLOSE_TARGET, height: CLOSE_TARGET, alignItems: 'center', justifyContent: 'center' },
   headerTitleBox: { flex: 1, alignItems: 'center' },
   headerTitle: {
     alignSelf: 'auto',

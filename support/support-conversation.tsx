@@ -3,6 +3,7 @@ import { useRef } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { SupportConversation as SupportConversationRecord, SupportMessage as SupportMessageRecord } from '@/server/types/account';
+import { a11yState } from '@/ui/a11y';
 import { AppText, RTL_ROW } from '@/ui/app-text';
 import { ButtonSpinner } from '@/ui/primary-button';
 import { SoftTextField } from '@/ui/soft-text-field';
@@ -98,7 +99,6 @@ export function SupportConversation({
           testID="support-chat-attach"
           accessibilityRole="button"
           accessibilityLabel="پیوست فایل"
-          hitSlop={8}
           onPress={onAttach}
           style={({ pressed }) => [styles.attach, pressed ? styles.pressed : null]}
         >
@@ -110,6 +110,7 @@ export function SupportConversation({
             value={composer}
             onChangeText={onTyping}
             placeholder="پیام…"
+            accessibilityLabel="متن پیام"
             placeholderTextColor={chatPalette.muted}
             multiline
             {...ONE_ROW}
@@ -121,7 +122,7 @@ export function SupportConversation({
           testID="support-chat-send"
           accessibilityRole="button"
           accessibilityLabel="ارسال"
-          accessibilityState={{ disabled: sending || blank, busy: sending }}
+          {...a11yState({ disabled: sending || blank, busy: sending })}
           disabled={sending || blank}
           onPress={onSend}
           style={[styles.send, sending ? styles.sendBusy : blank ? styles.sendBlank : null]}
@@ -161,21 +162,21 @@ const styles = StyleSheet.create({
   composer: {
     flexDirection: RTL_ROW,
     alignItems: 'flex-end',
-    gap: 8,
-    paddingHorizontal: 10,
+    gap: 6,
+    paddingHorizontal: 6,
     paddingVertical: 8,
     backgroundColor: chatPalette.composerBg,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: chatColors.border,
   },
-  attach: { width: 32, height: 40, alignItems: 'center', justifyContent: 'center' },
+  attach: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.6 },
   field: { flex: 1 },
   input: {
-    minHeight: 40,
+    minHeight: 44,
     maxHeight: 100,
-    paddingVertical: 9,
-    borderRadius: 20,
+    paddingVertical: 11,
+    borderRadius: 22,
     borderColor: chatColors.border,
     backgroundColor: chatColors.white,
     fontFamily: fonts.regular,
@@ -185,9 +186,9 @@ const styles = StyleSheet.create({
     textAlignVertical: 'center',
   },
   send: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
+    width: 44,
+    height: 44,
+    borderRadius: 22,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: chatPalette.accent,

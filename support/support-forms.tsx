@@ -1,6 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
 import Animated, { FadeIn } from 'react-native-reanimated';
 
+import { a11yState } from '@/ui/a11y';
 import { AppText, RTL_ROW } from '@/ui/app-text';
 import { ButtonSpinner } from '@/ui/primary-button';
 import { SoftTextField } from '@/ui/soft-text-field';
@@ -26,7 +27,7 @@ function ChatButton({ testID, label, busy, enabled, onPress }: ChatButtonProps) 
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityState={{ disabled: !enabled, busy }}
+      {...a11yState({ disabled: !enabled, busy })}
       disabled={!enabled}
       onPress={onPress}
       style={({ pressed }) => [
@@ -51,13 +52,14 @@ export type SupportPhoneFormProps = {
 export function SupportPhoneForm({ phone, busy, error, onChangePhone, onSubmit }: SupportPhoneFormProps) {
   return (
     <Animated.View entering={FORM_ENTER} testID="support-chat-phone-form" style={styles.form}>
-      <AppText style={styles.title}>{TITLE}</AppText>
+      <AppText accessibilityRole="header" style={styles.title}>{TITLE}</AppText>
       <AppText style={styles.hint}>برای شروع چت، شماره موبایلت رو وارد کن. چت‌های قبلیت هم لود می‌شن.</AppText>
       <SoftTextField
         testID="support-chat-phone"
         value={phone}
         onChangeText={onChangePhone}
         placeholder="09123456789"
+        accessibilityLabel="شماره موبایل"
         placeholderTextColor={chatPalette.muted}
         keyboardType="phone-pad"
         textContentType="telephoneNumber"
@@ -87,13 +89,14 @@ export function SupportCodeForm({ phone, code, busy, error, onChangeCode, onSubm
   const complete = code.length === CODE_LENGTH;
   return (
     <Animated.View entering={FORM_ENTER} testID="support-chat-code-form" style={styles.form}>
-      <AppText style={styles.title}>کد تأیید</AppText>
+      <AppText accessibilityRole="header" style={styles.title}>کد تأیید</AppText>
       <AppText style={styles.hint}>{`کد ارسال‌شده به ${phone} را وارد کن`}</AppText>
       <SoftTextField
         testID="support-chat-code"
         value={code}
         onChangeText={onChangeCode}
         placeholder="1234"
+        accessibilityLabel="کد تأیید"
         placeholderTextColor={chatPalette.muted}
         keyboardType="number-pad"
         textContentType="oneTimeCode"
@@ -104,7 +107,7 @@ export function SupportCodeForm({ phone, code, busy, error, onChangeCode, onSubm
       />
       <SupportErrorLine text={error} />
       <ChatButton testID="support-chat-verify" label="شروع چت" busy={busy} enabled={!busy && complete} onPress={onSubmit} />
-      <Pressable testID="support-chat-change-number" accessibilityRole="link" hitSlop={8} onPress={onChangeNumber} style={styles.link}>
+      <Pressable testID="support-chat-change-number" accessibilityRole="button" onPress={onChangeNumber} style={styles.link}>
         <AppText style={styles.linkText}>تغییر شماره</AppText>
       </Pressable>
     </Animated.View>
@@ -115,7 +118,7 @@ export function SupportCodeForm({ phone, code, busy, error, onChangeCode, onSubm
 export function SupportConnecting({ busy, error }: { busy: boolean; error: string }) {
   return (
     <Animated.View entering={FORM_ENTER} testID="support-chat-connecting" style={styles.form}>
-      <AppText style={styles.title}>{TITLE}</AppText>
+      <AppText accessibilityRole="header" style={styles.title}>{TITLE}</AppText>
       <AppText style={styles.hint}>در حال اتصال به پشتیبانی…</AppText>
       {busy ? <ActivityIndicator testID="support-chat-connecting-spinner" color={chatPalette.accent} /> : null}
       <SupportErrorLine text={error} />
@@ -149,6 +152,6 @@ const styles = StyleSheet.create({
   buttonDim: { opacity: 0.6 },
   buttonPressed: { opacity: 0.9 },
   buttonText: { alignSelf: 'auto', fontFamily: fonts.semiBold, fontSize: 16, lineHeight: 24, color: chatColors.white },
-  link: { alignSelf: 'center', paddingVertical: 4 },
+  link: { alignSelf: 'center', minHeight: 44, minWidth: 44, paddingHorizontal: 8, justifyContent: 'center' },
   linkText: { alignSelf: 'auto', fontFamily: fonts.semiBold, fontSize: 14, lineHeight: 22, color: chatPalette.accent, textAlign: 'center' },
 });

@@ -24,6 +24,8 @@ export function AppText({ variant = 'body', muted = false, align, style, ...rest
   const theme = useAppTheme();
   return (
     <Text
+      // Screen, card and dialog titles are what a screen reader jumps between.
+      accessibilityRole={variant === 'title' ? 'header' : undefined}
       {...rest}
       style={[
         styles.base,

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import Animated, { FadeInUp } from 'react-native-reanimated';
 
+import { a11yState } from '@/ui/a11y';
 import { AppText, RTL_ROW } from '@/ui/app-text';
 import { motionDelay, useReduceMotion } from '@/ui/motion';
 import { useAppTheme } from '@/ui/theme/theme-store';
@@ -40,6 +41,9 @@ export function ChipCloud({ options, selected, max = 2, onChange, testID }: Chip
           >
             <Pressable
               testID={`${testID ?? 'chip'}-${option.id}`}
+              // Several chips may be chosen at once: each one is a check box.
+              accessibilityRole="checkbox"
+              {...a11yState({ checked: chosen }, 'checkbox')}
               onPress={() => onChange(nextChipSelection(selected, option.id, max))}
               style={[styles.chip, chosen ? { borderColor: theme.accent, backgroundColor: 'rgba(255,255,255,0.82)' } : styles.idle]}
             >

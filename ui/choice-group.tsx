@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { hapticSelection } from '@/platform/haptics';
+import { a11yState } from '@/ui/a11y';
 import { AppText } from '@/ui/app-text';
 import { FormSection } from '@/ui/form-section';
 import { useAppTheme } from '@/ui/theme/theme-store';
@@ -30,7 +31,7 @@ export function ChoiceGroup({ label, hint, options, value, onChange, testID }: C
               key={option.id}
               testID={`${testID ?? 'choice'}-${option.id}`}
               accessibilityRole="radio"
-              accessibilityState={{ checked: chosen }}
+              {...a11yState({ checked: chosen }, 'radio')}
               onPress={() => {
                 hapticSelection();
                 onChange(option.id);

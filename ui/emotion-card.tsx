@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import Animated, { FadeInDown, useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reanimated';
 
 import { hapticSelection } from '@/platform/haptics';
+import { a11yState } from '@/ui/a11y';
 import { AppText, RTL_ROW } from '@/ui/app-text';
 import { motionDelay, useReduceMotion } from '@/ui/motion';
 import { useAppTheme } from '@/ui/theme/theme-store';
@@ -33,7 +34,7 @@ export function EmotionCard({ title, subtitle, emoji = '✨', selected = false, 
       <AnimatedPressable
         testID={testID}
         accessibilityRole="button"
-        accessibilityState={{ selected }}
+        {...a11yState({ selected })}
         onPressIn={() => {
           scale.value = withSpring(0.98);
         }}

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import Animated, { FadeIn, useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reanimated';
 
 import { hapticSelection } from '@/platform/haptics';
+import { a11yState } from '@/ui/a11y';
 import { AppText, RTL_ROW } from '@/ui/app-text';
 import { motionDelay, useReduceMotion } from '@/ui/motion';
 import { useAppTheme } from '@/ui/theme/theme-store';
@@ -44,7 +45,7 @@ export function LikertOption({ label, active, color, index, onPress, testID }: L
         testID={testID}
         accessibilityRole="radio"
         accessibilityLabel={label}
-        accessibilityState={{ checked: active }}
+        {...a11yState({ checked: active }, 'radio')}
         onPressIn={() => {
           scale.value = withSpring(0.9);
         }}

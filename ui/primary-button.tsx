@@ -20,6 +20,7 @@ import Animated, {
 } from 'react-native-reanimated';
 
 import { hapticLight, hapticSelection } from '@/platform/haptics';
+import { a11yState } from '@/ui/a11y';
 import { AppText, RTL_ROW } from '@/ui/app-text';
 import { useAsyncPress, useReduceMotion } from '@/ui/motion';
 import { useAppTheme } from '@/ui/theme/theme-store';
@@ -137,7 +138,7 @@ export function PrimaryButton({
     <AnimatedPressable
       {...rest}
       accessibilityRole="button"
-      accessibilityState={{ disabled: isDisabled, busy: isLoading }}
+      {...a11yState({ disabled: isDisabled, busy: isLoading })}
       disabled={isDisabled}
       onPressIn={() => {
         scale.value = withSpring(ghost ? 0.98 : 0.97);

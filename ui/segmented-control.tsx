@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { a11yState } from '@/ui/a11y';
 import { AppText, RTL_ROW } from '@/ui/app-text';
 import { useAppTheme } from '@/ui/theme/theme-store';
 import { control, fonts, space } from '@/ui/theme/tokens';
@@ -17,7 +18,8 @@ export type SegmentedControlProps = {
 export function SegmentedControl({ options, value, onChange, testID }: SegmentedControlProps) {
   const theme = useAppTheme();
   return (
-    <View style={styles.track} testID={testID} accessibilityRole="tablist">
+    // A row of toggle buttons, not tabs: the segments switch a form in place.
+    <View style={styles.track} testID={testID}>
       {options.map((option) => {
         const selected = option.id === value;
         return (
@@ -25,7 +27,7 @@ export function SegmentedControl({ options, value, onChange, testID }: Segmented
             key={option.id}
             testID={`${testID ?? 'segment'}-${option.id}`}
             accessibilityRole="button"
-            accessibilityState={{ selected }}
+            {...a11yState({ selected })}
             onPress={() => onChange(option.id)}
             style={[
               styles.segment,

@@ -5,6 +5,7 @@ import { AppText } from '@/ui/app-text';
 import { BrandLogo } from '@/ui/brand';
 import { ButtonStack } from '@/ui/button-stack';
 import { GlassCard } from '@/ui/glass-card';
+import { ModalIsolation } from '@/ui/modal-isolation';
 import { PrimaryButton } from '@/ui/primary-button';
 import { useAppTheme } from '@/ui/theme/theme-store';
 import { space } from '@/ui/theme/tokens';
@@ -52,7 +53,15 @@ export function SoftAlert({
   if (Platform.OS === 'web' && !visible) return null;
 
   return (
-    <Modal visible={visible} transparent statusBarTranslucent animationType="fade" onRequestClose={close}>
+    <Modal
+      visible={visible}
+      transparent
+      statusBarTranslucent
+      animationType="fade"
+      onRequestClose={close}
+      aria-label={title || body || primaryLabel}
+    >
+      <ModalIsolation />
       <View style={styles.backdrop} testID={testID}>
         <Pressable
           style={StyleSheet.absoluteFill}

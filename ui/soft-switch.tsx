@@ -3,6 +3,7 @@ import { Pressable, StyleSheet } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { hapticSelection } from '@/platform/haptics';
+import { hitSlopFor } from '@/ui/a11y';
 import { useAppTheme } from '@/ui/theme/theme-store';
 
 export type SoftSwitchProps = {
@@ -17,6 +18,8 @@ const TRACK_W = 50;
 const TRACK_H = 30;
 const THUMB = 24;
 const INSET = (TRACK_H - THUMB) / 2;
+// The drawn track is smaller than a finger: the touch area around it reaches 44 x 44.
+const TRACK_SLOP = hitSlopFor(TRACK_W, TRACK_H);
 // Right to left on every platform: off rests at the right, on moves to the left. Physical
 // offsets only, since the web switch mixes physical and logical ones and loses its thumb in RTL.
 const OFF_LEFT = TRACK_W - THUMB - INSET;
@@ -39,7 +42,7 @@ export function SoftSwitch({ value, onValueChange, disabled = false, accessibili
       // The web build reads the ARIA form of the state.
       aria-checked={value}
       disabled={disabled}
-      hitSlop={8}
+      hitSlop={TRACK_SLOP}
       onPress={() => {
         hapticSelection();
         onValueChange?.(!value);

@@ -1,5 +1,5 @@
 import type { Ref } from 'react';
-import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
+import { Platform, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
 import { AppText } from '@/ui/app-text';
 import { sanitizeNumericInput } from '@/ui/input';
@@ -11,6 +11,19 @@ export type SoftTextFieldProps = TextInputProps & {
   hint?: string;
   ref?: Ref<TextInput>;
 };
+
+// Kinds whose native name is no token of the web's autocomplete attribute.
+const WEB_AUTOCOMPLETE: Partial<Record<NonNullable<TextInputProps['autoComplete']>, string>> = {
+  password: 'current-password',
+  'password-new': 'new-password',
+  'sms-otp': 'one-time-code',
+};
+
+/** The autocomplete kind as the platform names it. */
+export function platformAutoComplete(kind: TextInputProps['autoComplete']): TextInputProps['autoComplete'] {
+  if (Platform.OS !== 'web' || !kind) return kind;
+  return (WEB_AUTOCOMPLETE[kind] ?? kind) as TextInputProps['autoComplete'];
+}
 
 const NUMERIC_KEYBOARDS: ReadonlySet<TextInputProps['keyboardType']> = new Set(['phone-pad', 'number-pad']);
 
@@ -24,6 +37,8 @@ export function SoftTextField({
   keyboardType,
   textAlign,
   placeholderTextColor,
+  accessibilityLabel,
+  autoComplete,
   ...rest
 }: SoftTextFieldProps) {
   const theme = useAppTheme();
@@ -44,7 +59,10 @@ export function SoftTextField({
       ) : null}
       <TextInput
         {...rest}
+        // A placeholder is gone once typing starts: the field keeps its visible label as its name.
+        accessibilityLabel={accessibilityLabel ?? (label || rest.placeholder || undefined)}
         keyboardType={keyboardType}
+        autoComplete={platformAutoComplete(autoComplete)}
         multiline={multiline}
         textAlign={align}
         onChangeText={handleChange}

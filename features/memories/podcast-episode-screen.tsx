@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { api } from '@/server/api';
 import type { PodcastComment, PodcastEpisode } from '@/server/types/features';
 import { apiErrorText, showPlatformAlert } from '@/ui/app-alert';
+import { a11yState } from '@/ui/a11y';
 import { AppText, RTL_ROW } from '@/ui/app-text';
 import { GlassCard } from '@/ui/glass-card';
 import { GradientBackground } from '@/ui/gradient-background';
@@ -165,7 +166,7 @@ export function PodcastEpisodeScreen() {
                 <Pressable
                   accessibilityRole="button"
                   accessibilityLabel={`${episode.liked_by_me ? 'برداشتن لایک' : 'لایک'} ${episode.like_count ?? 0}`}
-                  accessibilityState={{ selected: episode.liked_by_me === true }}
+                  {...a11yState({ selected: episode.liked_by_me === true })}
                   onPress={toggleLike}
                   hitSlop={10}
                   style={styles.like}

@@ -1,7 +1,7 @@
 import { render } from '@testing-library/react-native';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import type { ReactElement } from 'react';
-import { AppState, StyleSheet, View } from 'react-native';
+import { AppState, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { refreshAuthSession } from '@/navigation/after-auth';
@@ -87,6 +87,20 @@ describe('VelmoTabBar', () => {
     expect(screen.getByTestId('icon-chatbubbles-22')).toBeTruthy();
     expect(screen.getByTestId('icon-home-outline-20')).toBeTruthy();
     expect(screen.queryByTestId('icon-home-22')).toBeNull();
+  });
+
+  it('tells the web build which tab is current, in a named navigation landmark', () => {
+    const os = jest.replaceProperty(Platform, 'OS', 'web');
+    try {
+      renderBar(<VelmoTabBar {...barProps('podcast').props} />);
+      for (const name of names) {
+        expect(screen.getByTestId(`tab-${name}`).props['aria-pressed']).toBe(name === 'podcast');
+      }
+      const bar = screen.getByTestId('velmo-tab-bar');
+      expect([bar.props.role, bar.props['aria-label']]).toEqual(['navigation', 'زبانه‌ها']);
+    } finally {
+      os.restore();
+    }
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+import { Linking, Modal, StyleSheet } from 'react-native';
 
 import { api } from '@/server/api';
 import { ApiError } from '@/server/errors';
@@ -226,5 +226,46 @@ describe('the chat', () => {
     await flush();
     expect(openURL).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('support-chat-error')).toHaveTextContent('باز کردن این فایل ممکن نشد.');
+  });
+});
+
+describe('the sheet for screen readers', () => {
+  const size = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style) as { width?: number; height?: number; minHeight?: number };
+
+  it('is a named dialog whose backdrop is a close button and whose title is a heading', () => {
+    openAs(null);
+    expect(screen.UNSAFE_getByType(Modal).props['aria-label']).toBe('پشتیبانی ولمو');
+    expect(screen.getByRole('header', { name: 'پشتیبانی ولمو' })).toBeTruthy();
+    const backdrop = screen.getByTestId('support-chat-backdrop');
+    expect(backdrop.props.accessibilityRole).toBe('button');
+    expect(backdrop.props.accessibilityLabel).toBe('بستن چت');
+  });
+
+  it.each([
+    ['the phone field', null, 'support-chat-phone', 'شماره موبایل'],
+    ['the composer', 'session-A', 'support-chat-input', 'متن پیام'],
+  ])('names %s by its purpose, not only by its placeholder', async (_what, token, id, name) => {
+    openAs(token);
+    if (token) await chatLoaded();
+    expect(screen.getByTestId(id).props.accessibilityLabel).toBe(name);
+  });
+
+  it('gives the close, attach and send controls touch areas of at least 44 x 44', async () => {
+    openAs('session-A');
+    await chatLoaded();
+    for (const id of ['support-chat-close', 'support-chat-attach', 'support-chat-send']) {
+      const { width = 0, height = 0 } = size(id);
+      expect([id, width >= 44 && height >= 44]).toEqual([id, true]);
+    }
+  });
+
+  it('gives the change-number link a touch area at least 44 high', async () => {
+    mocked.supportRequestGuestOtp.mockResolvedValue({ ok: true });
+    openAs(null);
+    fireEvent.changeText(screen.getByTestId('support-chat-phone'), '09121234567');
+    fireEvent.press(screen.getByTestId('support-chat-request-code'));
+    await flush();
+    expect(size('support-chat-change-number').minHeight).toBeGreaterThanOrEqual(44);
+    expect(screen.getByTestId('support-chat-code').props.accessibilityLabel).toBe('کد تأیید');
   });
 });

@@ -2,8 +2,10 @@ import { useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { a11yState } from '@/ui/a11y';
 import { AppText, RTL_ROW } from '@/ui/app-text';
 import { ButtonStack } from '@/ui/button-stack';
+import { ModalIsolation } from '@/ui/modal-isolation';
 import { PrimaryButton } from '@/ui/primary-button';
 import { useAppTheme } from '@/ui/theme/theme-store';
 import { control, fonts, screen, space } from '@/ui/theme/tokens';
@@ -110,7 +112,9 @@ export function JalaliDatePicker({
         animationType="slide"
         statusBarTranslucent
         onRequestClose={cancel}
+        aria-label="انتخاب تاریخ"
       >
+        <ModalIsolation />
         <View style={styles.modalRoot}>
           <Pressable
             testID={`${testID}-backdrop`}
@@ -217,7 +221,7 @@ function Column({ title, items, selected, open, onSelect, format, testID }: Colu
               key={item}
               testID={`${testID}-${item}`}
               accessibilityRole="button"
-              accessibilityState={{ selected: isSelected }}
+              {...a11yState({ selected: isSelected })}
               onPress={() => onSelect(item)}
               style={[styles.row, isSelected ? { backgroundColor: theme.primary } : null]}
             >

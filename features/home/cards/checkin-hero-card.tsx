@@ -64,7 +64,7 @@ const styles = StyleSheet.create({
   doneChip: { backgroundColor: 'rgba(255,255,255,0.32)' },
   badgeText: { color: '#FFFFFF', fontSize: 12, lineHeight: 20, fontFamily: fonts.medium, alignSelf: 'auto' },
   title: { color: '#FFFFFF', fontSize: 22, lineHeight: 34, fontFamily: fonts.bold },
-  body: { color: 'rgba(255,255,255,0.95)', fontSize: 14, lineHeight: 24 },
+  body: { color: '#FFFFFF', fontSize: 14, lineHeight: 24 },
   primaryOnGradient: { marginTop: 4, borderWidth: 1.5, borderColor: 'rgba(255,255,255,0.6)' },
   ghostOnGradient: { marginTop: 4, backgroundColor: 'rgba(255,255,255,0.85)', borderColor: 'rgba(255,255,255,0.95)' },
 });

@@ -3,6 +3,7 @@ import Animated, { FadeIn, useAnimatedStyle, useSharedValue, withSpring } from '
 
 import { hapticSelection } from '@/platform/haptics';
 import type { CheckinMood } from '@/server/types/account';
+import { a11yState } from '@/ui/a11y';
 import { AppText, RTL_ROW } from '@/ui/app-text';
 import { motionDelay, useReduceMotion } from '@/ui/motion';
 import { useAppTheme } from '@/ui/theme/theme-store';
@@ -16,7 +17,8 @@ export const CHECKIN_MOODS: readonly { code: CheckinMood; label: string; face: s
   { code: 'hard', label: 'سخت', face: '\u{1F327}\u{FE0F}' },
 ];
 
-const MUTED_VIOLET = '#8A7FB8';
+// Dark enough to read at 12 points on every theme's background (4.6:1 at least).
+const MUTED_VIOLET = '#6F63A3';
 
 export type MoodOrbProps = { value: CheckinMood | null; onChange: (code: CheckinMood) => void };
 
@@ -43,7 +45,7 @@ function MoodItem({ mood, index, chosen, onPress }: ItemProps) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={mood.label}
-        accessibilityState={{ selected: chosen }}
+        {...a11yState({ selected: chosen })}
         onPressIn={() => {
           scale.value = withSpring(0.94);
         }}

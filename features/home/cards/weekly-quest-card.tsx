@@ -6,6 +6,7 @@ import type { WeeklyQuest } from '@/server/types/account';
 import { ALIGN_RIGHT, AppText, RTL_ROW } from '@/ui/app-text';
 import { ButtonStack } from '@/ui/button-stack';
 import { GlassCard } from '@/ui/glass-card';
+import { ModalIsolation } from '@/ui/modal-isolation';
 import { PrimaryButton } from '@/ui/primary-button';
 import { SoftTextField } from '@/ui/soft-text-field';
 import { useAppTheme } from '@/ui/theme/theme-store';
@@ -59,7 +60,8 @@ export type QuestCompletionModalProps = {
 /** Confirms the week's quest with an optional sentence; only its buttons close it. */
 export function QuestCompletionModal({ visible, reflection, onChangeReflection, onSubmit, onClose }: QuestCompletionModalProps) {
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={() => undefined}>
+    <Modal transparent visible={visible} animationType="fade" onRequestClose={() => undefined} aria-label="یک جمله درباره تجربه‌تان">
+      <ModalIsolation />
       <View style={styles.backdrop} testID="quest-modal">
         <GlassCard style={styles.modalCard} gap={14}>
           <AppText style={styles.modalTitle}>یک جمله درباره تجربه‌تان</AppText>

@@ -12,6 +12,7 @@ import { ButtonStack } from '@/ui/button-stack';
 import { JalaliDatePicker, jalaliToday } from '@/ui/calendar/jalali-date-picker';
 import { ChipCloud } from '@/ui/chip-cloud';
 import { FormSection } from '@/ui/form-section';
+import { ModalIsolation } from '@/ui/modal-isolation';
 import { PrimaryButton } from '@/ui/primary-button';
 import { SoftTextField } from '@/ui/soft-text-field';
 import { useAppTheme } from '@/ui/theme/theme-store';
@@ -90,7 +91,8 @@ export function MemoryComposer({ visible, onClose, onSaved }: Props) {
 
   // Only "انصراف" and a successful save close the sheet: the back gesture leaves it open.
   return (
-    <Modal visible transparent statusBarTranslucent animationType="none" onRequestClose={() => undefined}>
+    <Modal visible transparent statusBarTranslucent animationType="none" onRequestClose={() => undefined} aria-label="خاطره جدید">
+      <ModalIsolation />
       <View style={styles.root} testID="memory-composer">
         <Animated.View entering={FadeIn.duration(180)} style={styles.backdrop} />
         <Animated.View

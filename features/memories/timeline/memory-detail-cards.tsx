@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { MemoryComment, TimelineEventDetail } from '@/server/types/features';
+import { a11yState } from '@/ui/a11y';
 import { ALIGN_RIGHT, AppText, RTL_ROW } from '@/ui/app-text';
 import { AuthImage } from '@/ui/auth-image';
 import { ButtonStack } from '@/ui/button-stack';
@@ -141,7 +142,7 @@ export function ReactionsCard({
             <Pressable
               key={emoji}
               accessibilityRole="button"
-              accessibilityState={{ selected: chosen }}
+              {...a11yState({ selected: chosen })}
               onPress={() => onReact(emoji)}
               style={[styles.chip, chosen ? { backgroundColor: theme.primary, borderColor: theme.primary } : styles.chipIdle]}
               testID={`memory-reaction-${index}`}
