@@ -1,40 +1,61 @@
 export type StandInReply = { status: number; body: any };
+type StandIn = { apiUrl: string; origin: string; close: () => unknown };
+/** An account to register: a bare phone, or one with its own name or password. */
+export type StandInAccount = string | { phone: string; name?: string; password?: string };
 
 /** Calls of a stand-in's API (as one bearer token) and of its control endpoint, for its tests. */
 export function standInClient(srv: { apiUrl: string; origin: string }) {
-  async function send(url: string, method: string, body: unknown, token?: string): Promise<StandInReply> {
-    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-    if (token) headers.Authorization = `Bearer ${token}`;
-    const res = await fetch(url, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
-    return { status: res.status, body: await res.json() };
+  async function send(url: string, method: string, body: unknown, extra: Record<string, string> = {}): Promise<StandInReply> {
+    const headers: Record<string, string> = { 'Content-Type': 'application/json', ...extra };
+    // A string goes as it stands, so a test can send a body that is no JSON record.
+    const sent = body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body);
+    const res = await fetch(url, { method, headers, body: sent });
+    const text = await res.text();
+    return { status: res.status, body: text ? JSON.parse(text) : null };
   }
   return {
-    api: (token: string, method: string, path: string, body?: unknown) => send(`${srv.apiUrl}${path}`, method, body, token),
+    api: (token: string | null | undefined, method: string, path: string, body?: unknown, headers: Record<string, string> = {}) =>
+      send(`${srv.apiUrl}${path}`, method, body, token ? { ...headers, Authorization: `Bearer ${token}` } : headers),
     control: (method: string, path: string, body?: unknown) => send(`${srv.origin}/__control${path}`, method, body),
   };
 }
 
 /**
- * A fresh stand-in for each test, with two registered accounts linked as one couple; registers
- * the suite's hooks. `call` speaks as the account of the given phone.
+ * A fresh stand-in for each test, reset and with the given accounts registered in order (a bare
+ * phone is named سارا), the `couple` pair then linked; registers the suite's hooks. `call` speaks
+ * as the account of the given phone, `api` as any token or none.
  */
-export function linkedStandIn(start: () => Promise<{ apiUrl: string; origin: string; close: () => unknown }>, phones: [string, string]) {
-  let srv: { apiUrl: string; origin: string; close: () => unknown };
+export function freshStandIn<S extends StandIn>(start: () => Promise<S>, accounts: StandInAccount[] = [], couple?: [string, string]) {
+  let srv: S;
   const tokens: Record<string, string> = {};
   const client = () => standInClient(srv);
   const control = (method: string, path: string, body?: unknown) => client().control(method, path, body);
+  const api = (token: string | null | undefined, method: string, path: string, body?: unknown, headers?: Record<string, string>) =>
+    client().api(token, method, path, body, headers);
   beforeAll(async () => {
     srv = await start();
   });
   afterAll(() => srv.close());
   beforeEach(async () => {
     await control('POST', '/reset');
-    for (const phone of phones) tokens[phone] = (await control('POST', '/users', { phone, name: 'سارا' })).body.token;
-    await control('POST', '/couples', { phones });
+    for (const account of accounts) {
+      const { phone, name = 'سارا', ...rest } = typeof account === 'string' ? { phone: account } : account;
+      tokens[phone] = (await control('POST', '/users', { phone, name, ...rest })).body.token;
+    }
+    if (couple) await control('POST', '/couples', { phones: couple });
   });
   return {
     tokens,
     control,
-    call: (phone: string, method: string, path: string, body?: unknown) => client().api(tokens[phone], method, path, body),
+    api,
+    server: () => srv,
+    call: (phone: string, method: string, path: string, body?: unknown) => api(tokens[phone], method, path, body),
   };
+}
+
+const phoneOf = (account: StandInAccount) => (typeof account === 'string' ? account : account.phone);
+
+/** As `freshStandIn`, with the first two accounts linked as one couple; `others` stay unlinked. */
+export function linkedStandIn<S extends StandIn>(start: () => Promise<S>, pair: [StandInAccount, StandInAccount], others: StandInAccount[] = []) {
+  return freshStandIn(start, [...pair, ...others], [phoneOf(pair[0]), phoneOf(pair[1])]);
 }

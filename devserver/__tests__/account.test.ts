@@ -1,37 +1,15 @@
 /**
  * @jest-environment ./jest/http-environment.js
  */
+import { freshStandIn, type StandInReply } from '@/test-utils/stand-in-client';
+
 import { createDevServer } from '../server';
 
-type Srv = Awaited<ReturnType<typeof createDevServer>>;
-type Reply = { status: number; body: any };
+type Reply = StandInReply;
 
-let srv: Srv;
+const { api, control, server } = freshStandIn(createDevServer);
 
-beforeAll(async () => {
-  srv = await createDevServer();
-});
-afterAll(() => srv.close());
-beforeEach(() => fetch(`${srv.origin}/__control/reset`, { method: 'POST' }));
-
-async function call(method: string, path: string, body?: unknown, token?: string): Promise<Reply> {
-  const res = await fetch(`${srv.apiUrl}${path}`, {
-    method,
-    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-    body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
-  });
-  const text = await res.text();
-  return { status: res.status, body: text ? JSON.parse(text) : null };
-}
-
-async function control(method: string, path: string, body?: unknown): Promise<Reply> {
-  const res = await fetch(`${srv.origin}/__control${path}`, {
-    method,
-    headers: { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: res.status, body: await res.json() };
-}
+const call = (method: string, path: string, body?: unknown, token?: string) => api(token, method, path, body);
 
 async function codeFor(phone: string, purpose: 'login' | 'register') {
   expect((await call('POST', '/auth/otp/request', { phone, purpose })).status).toBe(200);
@@ -307,7 +285,7 @@ describe('support conversation', () => {
 
     const form = new FormData();
     form.append('attachment', new Blob([Buffer.from('%PDF-1.4')], { type: 'application/pdf' }), 'گزارش.pdf');
-    const file = await fetch(`${srv.apiUrl}/support/conversations/${id}/messages`, {
+    const file = await fetch(`${server().apiUrl}/support/conversations/${id}/messages`, {
       method: 'POST',
       headers: { Authorization: `Bearer ${t}` },
       body: form,
@@ -317,9 +295,9 @@ describe('support conversation', () => {
     expect(withFile.attachments[0].url).toBe(`/uploads/support/${withFile.attachments[0].id}/${encodeURIComponent('گزارش.pdf')}`);
 
     const { supportHelpers } = require('../routes/30-support');
-    const conversation = supportHelpers.conversation(srv.ctx, id);
-    supportHelpers.addMessage(srv.ctx, conversation, { sender_type: 'admin', body: 'بررسی می‌کنیم' });
-    supportHelpers.setAdminTyping(srv.ctx, conversation);
+    const conversation = supportHelpers.conversation(server().ctx, id);
+    supportHelpers.addMessage(server().ctx, conversation, { sender_type: 'admin', body: 'بررسی می‌کنیم' });
+    supportHelpers.setAdminTyping(server().ctx, conversation);
     const poll = await call('GET', `/support/conversations/${id}/poll?after_id=${withFile.id}`, undefined, t);
     expect(poll.body.messages.map((m: { body: string }) => m.body)).toEqual(['بررسی می‌کنیم']);
     expect(poll.body.typing).toEqual({ typing: true, party: 'admin' });
@@ -344,7 +322,7 @@ describe('support conversation', () => {
     } else if (kind === 'exe') {
       const form = new FormData();
       form.append('attachment', new Blob([Buffer.from('MZ')], { type: 'application/x-msdownload' }), 'a.exe');
-      const res = await fetch(`${srv.apiUrl}/support/conversations/${id}/messages`, {
+      const res = await fetch(`${server().apiUrl}/support/conversations/${id}/messages`, {
         method: 'POST',
         headers: { Authorization: `Bearer ${g.guest_token}` },
         body: form,
@@ -355,7 +333,7 @@ describe('support conversation', () => {
     } else {
       if (kind === 'closed') {
         const { supportHelpers } = require('../routes/30-support');
-        supportHelpers.conversation(srv.ctx, id).status = 'closed';
+        supportHelpers.conversation(server().ctx, id).status = 'closed';
       }
       reply = await call('POST', `/support/conversations/${id}/messages`, { body: kind === 'empty' ? '  ' : 'سلام' }, g.guest_token);
     }

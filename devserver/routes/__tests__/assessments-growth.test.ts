@@ -1,35 +1,14 @@
 /**
  * @jest-environment ./jest/http-environment.js
  */
-import { standInClient } from '@/test-utils/stand-in-client';
+import { freshStandIn } from '@/test-utils/stand-in-client';
 
 import { createDevServer } from '../../server';
 
-type Srv = Awaited<ReturnType<typeof createDevServer>>;
-
-let srv: Srv;
-let client: ReturnType<typeof standInClient>;
 const A = '09127771001';
 const B = '09127771002';
-const tokens: Record<string, string> = {};
-
-beforeAll(async () => {
-  srv = await createDevServer();
-  client = standInClient(srv);
-});
-afterAll(() => srv.close());
-beforeEach(async () => {
-  await control('POST', '/reset');
-  for (const [phone, name] of [
-    [A, 'سارا'],
-    [B, 'نیما'],
-  ]) {
-    tokens[phone] = (await control('POST', '/users', { phone, name })).body.token;
-  }
-});
-
-const call = (phone: string, method: string, path: string, body?: unknown) => client.api(tokens[phone], method, path, body);
-const control = (method: string, path: string, body?: unknown) => client.control(method, path, body);
+// Unlinked at first: a test links them when it needs the couple.
+const { call, control } = freshStandIn(createDevServer, [A, { phone: B, name: 'نیما' }]);
 
 const link = () => control('POST', '/couples', { phones: [A, B] });
 

@@ -1,39 +1,14 @@
 /**
  * @jest-environment ./jest/http-environment.js
  */
+import { freshStandIn } from '@/test-utils/stand-in-client';
+
 import { createDevServer } from '../../server';
 
-type Srv = Awaited<ReturnType<typeof createDevServer>>;
+const PHONE = '09127770201';
+const { api, control, tokens } = freshStandIn(createDevServer, [PHONE]);
 
-let srv: Srv;
-let token: string;
-
-beforeAll(async () => {
-  srv = await createDevServer();
-});
-afterAll(() => srv.close());
-beforeEach(async () => {
-  await fetch(`${srv.origin}/__control/reset`, { method: 'POST' });
-  token = (await control('POST', '/users', { phone: '09127770201', name: 'سارا' })).body.token;
-});
-
-async function call(method: string, path: string, body?: unknown) {
-  const res = await fetch(`${srv.apiUrl}${path}`, {
-    method,
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: res.status, body: await res.json() };
-}
-
-async function control(method: string, path: string, body?: unknown) {
-  const res = await fetch(`${srv.origin}/__control${path}`, {
-    method,
-    headers: { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: res.status, body: await res.json() };
-}
+const call = (method: string, path: string, body?: unknown, as = tokens[PHONE]) => api(as, method, path, body);
 
 /** Polls a job until it leaves "running" or the limit is reached; gives the answers seen. */
 async function pollAll(jobId: string, limit = 10) {
@@ -84,8 +59,8 @@ describe('the coach on the stand-in', () => {
 
   it("keeps one account's jobs from another", async () => {
     const sent = (await call('POST', '/coach/message', { message: 'سلام', async: true })).body;
-    token = (await control('POST', '/users', { phone: '09127770202', name: 'نیما' })).body.token;
-    expect((await call('GET', `/coach/reply-jobs/${sent.job_id}`)).status).toBe(404);
-    expect((await call('GET', '/coach/history')).body.messages).toEqual([]);
+    const other = (await control('POST', '/users', { phone: '09127770202', name: 'نیما' })).body.token;
+    expect((await call('GET', `/coach/reply-jobs/${sent.job_id}`, undefined, other)).status).toBe(404);
+    expect((await call('GET', '/coach/history', undefined, other)).body.messages).toEqual([]);
   });
 });

@@ -1,42 +1,17 @@
 /**
  * @jest-environment ./jest/http-environment.js
  */
+import { freshStandIn } from '@/test-utils/stand-in-client';
+
 import { createDevServer } from '../../server';
 
-type Srv = Awaited<ReturnType<typeof createDevServer>>;
-type Reply = { status: number; body: any };
 type Who = { key?: string | null; token?: string | null };
 
-let srv: Srv;
+const { api, control } = freshStandIn(createDevServer);
 
-beforeAll(async () => {
-  srv = await createDevServer();
-});
-afterAll(() => srv.close());
-beforeEach(() => fetch(`${srv.origin}/__control/reset`, { method: 'POST' }));
-
-async function call(method: string, path: string, body?: unknown, who: Who = {}): Promise<Reply> {
-  const res = await fetch(`${srv.apiUrl}${path}`, {
-    method,
-    headers: {
-      'Content-Type': 'application/json',
-      ...(who.token ? { Authorization: `Bearer ${who.token}` } : {}),
-      ...(who.key ? { 'X-Velmo-Experience-Key': who.key } : {}),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await res.text();
-  return { status: res.status, body: text ? JSON.parse(text) : null };
-}
-
-async function control(method: string, path: string, body?: unknown): Promise<Reply> {
-  const res = await fetch(`${srv.origin}/__control${path}`, {
-    method,
-    headers: { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: res.status, body: await res.json() };
-}
+// A guest speaks by its key, an account by its bearer token; a claim sends both.
+const call = (method: string, path: string, body?: unknown, who: Who = {}) =>
+  api(who.token, method, path, body, who.key ? { 'X-Velmo-Experience-Key': who.key } : {});
 
 const ANSWERS = { goal: 'support', minutes: 10, energy: 'medium', support: 'listen', setting: 'remote' };
 const SAFE = { physical_unsafe: false, fear_harm: false, need_help_now: false, threat_or_control: false, ongoing_fear: false };

@@ -1,45 +1,14 @@
 /**
  * @jest-environment ./jest/http-environment.js
  */
+import { linkedStandIn } from '@/test-utils/stand-in-client';
+
 import { createDevServer } from '../../server';
 
-type Srv = Awaited<ReturnType<typeof createDevServer>>;
-
-let srv: Srv;
-const tokens: Record<string, string> = {};
 const A = '09127772001';
 const B = '09127772002';
 const C = '09127772003';
-
-beforeAll(async () => {
-  srv = await createDevServer();
-});
-afterAll(() => srv.close());
-beforeEach(async () => {
-  await control('POST', '/reset');
-  tokens[A] = (await control('POST', '/users', { phone: A, name: 'سارا احمدی' })).body.token;
-  tokens[B] = (await control('POST', '/users', { phone: B, name: 'نیما' })).body.token;
-  tokens[C] = (await control('POST', '/users', { phone: C, name: 'تنها' })).body.token;
-  await control('POST', '/couples', { phones: [A, B] });
-});
-
-async function call(phone: string, method: string, path: string, body?: unknown) {
-  const res = await fetch(`${srv.apiUrl}${path}`, {
-    method,
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${tokens[phone]}` },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: res.status, body: await res.json() };
-}
-
-async function control(method: string, path: string, body?: unknown) {
-  const res = await fetch(`${srv.origin}/__control${path}`, {
-    method,
-    headers: { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: res.status, body: await res.json() };
-}
+const { call, control } = linkedStandIn(createDevServer, [{ phone: A, name: 'سارا احمدی' }, { phone: B, name: 'نیما' }], [{ phone: C, name: 'تنها' }]);
 
 describe('the daily question of a couple', () => {
   it('hides the partner answer until both have answered', async () => {

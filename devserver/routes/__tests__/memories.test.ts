@@ -1,42 +1,19 @@
 /**
  * @jest-environment ./jest/http-environment.js
  */
+import { linkedStandIn } from '@/test-utils/stand-in-client';
+
 import { createDevServer } from '../../server';
 
-type Srv = Awaited<ReturnType<typeof createDevServer>>;
+const PHONES = ['09121110001', '09121110002', '09121110003'];
+const { api: call, tokens, server } = linkedStandIn(createDevServer, [PHONES[0], { phone: PHONES[1], name: 'نیما' }], [{ phone: PHONES[2], name: 'مینا' }]);
 
-let srv: Srv;
 let sara: string;
 let nima: string;
 let stranger: string;
-
-beforeAll(async () => {
-  srv = await createDevServer();
+beforeEach(() => {
+  [sara, nima, stranger] = PHONES.map((phone) => tokens[phone]);
 });
-afterAll(() => srv.close());
-beforeEach(async () => {
-  await fetch(`${srv.origin}/__control/reset`, { method: 'POST' });
-  sara = (await control('POST', '/users', { phone: '09121110001', name: 'سارا' })).token;
-  nima = (await control('POST', '/users', { phone: '09121110002', name: 'نیما' })).token;
-  stranger = (await control('POST', '/users', { phone: '09121110003', name: 'مینا' })).token;
-  await control('POST', '/couples', { phones: ['09121110001', '09121110002'] });
-});
-
-async function control(method: string, path: string, body?: unknown) {
-  const res = await fetch(`${srv.origin}/__control${path}`, {
-    method,
-    headers: { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return res.json();
-}
-
-async function call(token: string | null, method: string, path: string, body?: unknown) {
-  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-  if (token) headers.Authorization = `Bearer ${token}`;
-  const res = await fetch(`${srv.apiUrl}${path}`, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
-  return { status: res.status, body: await res.json() };
-}
 
 // A small PNG: the signature and a few bytes are all the stand-in keeps and hands back.
 const PHOTO = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c489', 'hex');
@@ -45,12 +22,12 @@ async function upload(token: string, fields: Record<string, string>, photo: { by
   const form = new FormData();
   for (const [key, value] of Object.entries(fields)) form.append(key, value);
   form.append('photo', new Blob([new Uint8Array(photo.bytes)], { type: photo.type }), photo.name);
-  const res = await fetch(`${srv.apiUrl}/timeline`, { method: 'POST', headers: { Authorization: `Bearer ${token}` }, body: form });
+  const res = await fetch(`${server().apiUrl}/timeline`, { method: 'POST', headers: { Authorization: `Bearer ${token}` }, body: form });
   return { status: res.status, body: await res.json() };
 }
 
 const photoAt = (url: string, token?: string) =>
-  fetch(`${srv.origin}${url}`, { headers: token ? { Authorization: `Bearer ${token}` } : {} });
+  fetch(`${server().origin}${url}`, { headers: token ? { Authorization: `Bearer ${token}` } : {} });
 
 describe('memories on the stand-in', () => {
   it('keeps an uploaded photo and serves it only to the couple that owns it', async () => {

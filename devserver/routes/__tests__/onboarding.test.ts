@@ -1,40 +1,14 @@
 /**
  * @jest-environment ./jest/http-environment.js
  */
+import { freshStandIn } from '@/test-utils/stand-in-client';
+
 import { createDevServer } from '../../server';
 
-type Srv = Awaited<ReturnType<typeof createDevServer>>;
-
-let srv: Srv;
-let token: string;
 const PHONE = '09127770001';
+const { call: callAs, control } = freshStandIn(createDevServer, [PHONE]);
 
-beforeAll(async () => {
-  srv = await createDevServer();
-});
-afterAll(() => srv.close());
-beforeEach(async () => {
-  await fetch(`${srv.origin}/__control/reset`, { method: 'POST' });
-  token = (await control('POST', '/users', { phone: PHONE, name: 'سارا' })).body.token;
-});
-
-async function call(method: string, path: string, body?: unknown) {
-  const res = await fetch(`${srv.apiUrl}${path}`, {
-    method,
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: res.status, body: await res.json() };
-}
-
-async function control(method: string, path: string, body?: unknown) {
-  const res = await fetch(`${srv.origin}/__control${path}`, {
-    method,
-    headers: { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: res.status, body: await res.json() };
-}
+const call = (method: string, path: string, body?: unknown) => callAs(PHONE, method, path, body);
 
 describe('onboarding answers on the stand-in', () => {
   it('offers eighteen questions of every kind the app draws', async () => {

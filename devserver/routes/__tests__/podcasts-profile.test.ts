@@ -2,46 +2,20 @@
  * @jest-environment ./jest/http-environment.js
  */
 import { parseRange } from '../../media';
+import { freshStandIn } from '@/test-utils/stand-in-client';
+
 import { createDevServer } from '../../server';
 
-type Srv = Awaited<ReturnType<typeof createDevServer>>;
-
-let srv: Srv;
-let token: string;
 const PHONE = '09127770101';
+const { api, control, tokens, server } = freshStandIn(createDevServer, [{ phone: PHONE, password: 'secret12' }]);
 
-beforeAll(async () => {
-  srv = await createDevServer();
-});
-afterAll(() => srv.close());
-beforeEach(async () => {
-  await fetch(`${srv.origin}/__control/reset`, { method: 'POST' });
-  token = (await control('POST', '/users', { phone: PHONE, name: 'سارا', password: 'secret12' })).body.token;
-});
-
-async function call(method: string, path: string, body?: unknown, as = token) {
-  const res = await fetch(`${srv.apiUrl}${path}`, {
-    method,
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${as}` },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: res.status, body: await res.json() };
-}
-
-async function control(method: string, path: string, body?: unknown) {
-  const res = await fetch(`${srv.origin}/__control${path}`, {
-    method,
-    headers: { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: res.status, body: await res.json() };
-}
+const call = (method: string, path: string, body?: unknown, as = tokens[PHONE]) => api(as, method, path, body);
 
 describe('podcast media', () => {
   it('serves episode media from its own origin, with byte ranges', async () => {
     const { body } = await call('GET', '/podcast/episodes/11');
     const url = new URL(body.episode.media_url);
-    expect(url.origin).toBe(srv.origin);
+    expect(url.origin).toBe(server().origin);
     const whole = await fetch(url);
     expect(whole.status).toBe(200);
     expect(whole.headers.get('accept-ranges')).toBe('bytes');
@@ -61,7 +35,7 @@ describe('podcast media', () => {
   it.each(['podcast/../../server.js', 'podcast/%2e%2e/%2e%2e/server.js', 'nothing.ogg', '../package.json'])(
     'answers 404 for %s, never a file outside the media folder',
     async (name) => {
-      const res = await fetch(`${srv.origin}/media/${name}`);
+      const res = await fetch(`${server().origin}/media/${name}`);
       expect(res.status).toBe(404);
     },
   );
@@ -145,17 +119,9 @@ describe('account pages', () => {
     expect((await call('DELETE', '/account', { confirm: 'نه' })).status).toBe(422);
     expect((await call('DELETE', '/account', { confirm: 'حذف' })).status).toBe(200);
     expect((await call('GET', '/auth/me')).status).toBe(401);
-    const login = await fetch(`${srv.apiUrl}/auth/login/password`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ phone: PHONE, password: 'secret12' }),
-    });
+    const login = await api(null, 'POST', '/auth/login/password', { phone: PHONE, password: 'secret12' });
     expect(login.status).toBe(404);
-    const otp = await fetch(`${srv.apiUrl}/auth/otp/request`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ phone: PHONE, purpose: 'login' }),
-    });
+    const otp = await api(null, 'POST', '/auth/otp/request', { phone: PHONE, purpose: 'login' });
     expect(otp.status).toBe(404);
     expect((await call('GET', '/auth/me', undefined, partner)).body.couple.status).toBe('unlinked');
     expect((await control('GET', `/deactivated?phone=${PHONE}`)).body.deactivated).toBe(true);

@@ -1,44 +1,13 @@
 /**
  * @jest-environment ./jest/http-environment.js
  */
+import { linkedStandIn } from '@/test-utils/stand-in-client';
+
 import { createDevServer } from '../../server';
 
-type Srv = Awaited<ReturnType<typeof createDevServer>>;
-type Reply = { status: number; body: any };
-
-let srv: Srv;
-let a: string;
-let b: string;
-const PHONES = ['09127780001', '09127780002'];
-
-beforeAll(async () => {
-  srv = await createDevServer();
-});
-afterAll(() => srv.close());
-beforeEach(async () => {
-  await fetch(`${srv.origin}/__control/reset`, { method: 'POST' });
-  a = (await control('POST', '/users', { phone: PHONES[0], name: 'سارا' })).body.token;
-  b = (await control('POST', '/users', { phone: PHONES[1], name: 'نیما' })).body.token;
-  await control('POST', '/couples', { phones: PHONES });
-});
-
-async function call(token: string, method: string, path: string, body?: unknown): Promise<Reply> {
-  const res = await fetch(`${srv.apiUrl}${path}`, {
-    method,
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: res.status, body: await res.json() };
-}
-
-async function control(method: string, path: string, body?: unknown): Promise<Reply> {
-  const res = await fetch(`${srv.origin}/__control${path}`, {
-    method,
-    headers: { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: res.status, body: await res.json() };
-}
+// Phones: `call` speaks as the account of each.
+const [a, b] = ['09127780001', '09127780002'];
+const { call, control } = linkedStandIn(createDevServer, [a, { phone: b, name: 'نیما' }]);
 
 const NIGHT = '/couple-programmes/starter/nights';
 const PROPOSAL = { variant: 'gentle', minutes: 2, setting: 'home', time: 'now', support: 'listen', support_request: 'listen_day' };
