@@ -1,16 +1,8 @@
 'use strict';
-// The feature endpoints: learning, assessments and couple games. In-memory, per couple or per account.
+// The feature endpoints no area file holds: the safety plan and the couple level. In-memory, per
+// couple or per account; this module also starts the shared feature state (feature-kit's F).
 const accounts = require('../accounts');
-const { isObject, nowIso, invalid, notFound, forbidden, coded, F, requireLinked, perUser, seedInbox, coupleData, firstName, SKILLS } = require('../feature-kit');
-
-// ---------------------------------------------------------------- content
-
-
-function authorOf(ctx, userId) {
-  return { name: ctx.state.users.get(userId)?.name ?? null };
-}
-
-// ---------------------------------------------------------------- module
+const { isObject, requireLinked, perUser } = require('../feature-kit');
 
 module.exports = {
   init(state) {
@@ -18,9 +10,6 @@ module.exports = {
       nextId: 1,
       users: new Map(),
       couples: new Map(),
-      experiences: new Map(),
-      invitations: new Map(),
-      guestKeys: new Set(),
     };
   },
 
