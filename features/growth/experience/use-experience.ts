@@ -140,6 +140,13 @@ export function useExperience() {
     return guard.note('action');
   };
 
+  /** Frees the screen for the next action, unless the screen moved on meanwhile. */
+  const endAction = (stamp: NonNullable<ReturnType<typeof startAction>>) => {
+    if (!guard.current(stamp)) return;
+    busy.current = false;
+    setLoading(false);
+  };
+
   const execute = async (action: ExperienceAction, body?: Body) => {
     const addr = live.current.address;
     if (addr.mode !== 'experience' || !addr.id) return;
@@ -158,10 +165,7 @@ export function useExperience() {
     } catch (error) {
       if (guard.current(stamp)) setMessage(failure(error));
     } finally {
-      if (guard.current(stamp)) {
-        busy.current = false;
-        setLoading(false);
-      }
+      endAction(stamp);
     }
   };
 
@@ -191,10 +195,7 @@ export function useExperience() {
     } catch (error) {
       if (guard.current(stamp)) setMessage(failure(error));
     } finally {
-      if (guard.current(stamp)) {
-        busy.current = false;
-        setLoading(false);
-      }
+      endAction(stamp);
     }
   };
 
