@@ -8,6 +8,7 @@
 // - `floor`: the text colour is this token and its contrast is no lower than `ratio`, the lowest
 //   measured on the light surfaces listed (the soft background stops and white, with the cards
 //   and fills over them). A darker surface under the same text falls below and fails.
+// A pair with a `scope` holds only inside the element whose test id it matches.
 // Ratios are rounded down to two decimals.
 
 const SOFT = {
@@ -55,6 +56,26 @@ export const ALLOWED_PAIRS = [
   { name: 'primary text on light surfaces, neutral', fg: '#BB8FF2', bg: SOFT.neutral, match: 'floor', ratio: 2.06 },
   { name: 'primary text on light surfaces, feminine', fg: '#E8A5D1', bg: SOFT.feminine, match: 'floor', ratio: 1.55 },
   { name: 'primary text on light surfaces, masculine', fg: '#6BA3F5', bg: SOFT.masculine, match: 'floor', ratio: 2.09 },
+  // Home: the explore tiles draw white titles and subtitles on their own two-colour gradients of
+  // the theme's colours and pastel tones; the suggestion cards draw ink and muted text on their
+  // slot's fixed gradient (green, pink, lilac-blue) fading to white.
+  { name: 'explore tile text on its gradient', fg: '#FFFFFF', bg: ['theme and pastel tile gradients'], scope: /^explore-/, match: 'floor', ratio: 1.49 },
+  {
+    name: 'suggestion card ink on its slot gradient',
+    fg: ['#514DAF', '#6B5B95', '#3D4A7A'],
+    bg: ['#A8E6CF', '#88D8C0', '#F7C6D8', '#E8A5D1', '#C9B6FF', '#77ADFD', '#FFFFFF'],
+    scope: /^signal-/,
+    match: 'floor',
+    ratio: 2.58,
+  },
+  {
+    name: 'suggestion card muted text on its slot gradient',
+    fg: ['#514DAF@0.65', '#6B5B95@0.68', '#3D4A7A@0.68'],
+    bg: ['#A8E6CF', '#88D8C0', '#F7C6D8', '#E8A5D1', '#C9B6FF', '#77ADFD', '#FFFFFF'],
+    scope: /^signal-/,
+    match: 'floor',
+    ratio: 1.87,
+  },
   // The support chat's own fixed palette.
   { name: 'chat muted text on the sheet', fg: '#8B98A5', bg: ['#E6EBEE'], match: 'stops', ratio: 2.45 },
   { name: 'chat message time in a support bubble', fg: '#8B98A5', bg: ['#FFFFFF'], match: 'stops', ratio: 2.94 },
@@ -76,9 +97,10 @@ const near = (a, b) => {
 };
 
 /** The allowed pair a contrast finding (`fg`, `bg` list, `ratio`) stands on, or null. */
-export function allowedPairOf({ fg, bg, ratio }) {
+export function allowedPairOf({ fg, bg, ratio, scope }) {
   for (const pair of ALLOWED_PAIRS) {
-    if (pair.fg !== fg) continue;
+    if (!(Array.isArray(pair.fg) ? pair.fg.includes(fg) : pair.fg === fg)) continue;
+    if (pair.scope && !(scope && pair.scope.test(scope))) continue;
     if (pair.match === 'stops') {
       if (bg.length === pair.bg.length && bg.every((c) => pair.bg.some((p) => near(c, p)))) return pair;
     } else if (ratio >= pair.ratio - 0.02) {

@@ -193,6 +193,7 @@ async function auditInPage() {
         target: n.target.join(' '),
         text: (el?.textContent ?? '').trim().slice(0, 40),
         name: el?.getAttribute('aria-label') ?? null,
+        scope: el?.closest('[data-testid]')?.getAttribute('data-testid') ?? null,
         summary: (n.failureSummary ?? '').split('\n').slice(1, 2).join(' ').trim().slice(0, 160),
         ...(d
           ? {
@@ -248,6 +249,7 @@ async function auditInPage() {
       target: n.target.join(' '),
       text: (el.textContent ?? '').trim().slice(0, 40),
       summary: 'text on a gradient',
+      scope: el.closest('[data-testid]')?.getAttribute('data-testid') ?? null,
       fg: rgbOf(getComputedStyle(el).color),
       bg: stops.map(hex),
       ratio: Math.round(worst * 100) / 100,
@@ -259,6 +261,19 @@ async function auditInPage() {
 
 /** Critical and serious accessibility findings on the page as it stands, each marked with the allowed pair it matches. */
 export async function axeFindingsOf(page) {
+  // A page that navigates meanwhile (a redirect, a reload) is checked once it has settled.
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return await auditOnce(page);
+    } catch (err) {
+      if (attempt >= 3 || !/context was destroyed|navigat/i.test(String(err?.message))) throw err;
+      await page.waitForLoadState('load').catch(() => {});
+      await page.waitForTimeout(300);
+    }
+  }
+}
+
+async function auditOnce(page) {
   const loaded = await page.evaluate(() => typeof window.axe?.run === 'function');
   if (!loaded) await page.addScriptTag({ content: AXE_SOURCE });
   // Entering motions still under way would be measured half faded.

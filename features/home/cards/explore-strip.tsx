@@ -104,5 +104,5 @@ const styles = StyleSheet.create({
   tile: { width: 148, minHeight: 132, padding: 14, overflow: 'hidden', gap: 6, justifyContent: 'flex-start' },
   iconCircle: { alignSelf: ALIGN_RIGHT, width: 36, height: 36, borderRadius: 18, backgroundColor: 'rgba(255,255,255,0.28)', alignItems: 'center', justifyContent: 'center', marginBottom: 4 },
   title: { color: '#FFFFFF', fontSize: 15, lineHeight: 24, fontFamily: fonts.semiBold },
-  subtitle: { color: 'rgba(255,255,255,0.92)', fontSize: 12, lineHeight: 19 },
+  subtitle: { color: '#FFFFFF', fontSize: 12, lineHeight: 19 },
 });
