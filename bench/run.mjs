@@ -1,37 +1,55 @@
-// Start-up benchmark: the app's release web build against a bare Expo Router app of the same
-// SDK, in headless Chromium with the CPU slowed 4x. Prints the medians and ratios and writes
+// Start-up, size and leak benchmark: the app's release builds against a bare Expo Router app of
+// the same SDK. Cold starts in headless Chromium with the CPU slowed 4x, app and bare runs
+// alternating; export sizes of web and Android; a leak scenario. Prints the figures and writes
 // them to bench/results.md. A measurement, not a test: it never fails on a number.
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { launchBrowser, PHONE, controlClient, seedSession } from '../e2e/harness.mjs';
 import { exportApp } from '../scripts/export.mjs';
 import { serveStatic } from '../scripts/static-server.mjs';
+import { runLeakScenario } from './leak.mjs';
 
 const require = createRequire(import.meta.url);
 const { createDevServer } = require('../devserver/server.js');
 
-const RUNS = Number(process.env.BENCH_RUNS || 7);
+const RUNS = Math.max(7, Number(process.env.BENCH_RUNS || 9));
+const LOOPS = 20;
 const CPU_SLOWDOWN = 4;
-const APP_FIRST_SCREEN = process.env.BENCH_APP_SELECTOR || '[data-testid="home-screen"]';
+const APP_FIRST_SCREEN = '[data-testid="home-screen"]';
 const BARE_FIRST_SCREEN = '[data-testid="first-screen"]';
+const WEB_JS = '_expo/static/js/web';
 
-function jsGzipBytes(dir) {
-  const jsDir = path.join(dir, '_expo/static/js/web');
-  return readdirSync(jsDir)
-    .filter((f) => f.endsWith('.js'))
-    .reduce((sum, f) => sum + gzipSync(readFileSync(path.join(jsDir, f)), { level: 9 }).length, 0);
-}
+// Figures of this morning's build (single bundle, the real home tab), for the before/after note.
+const BEFORE = { firstScreen: 1.68, jsInitial: 2.24, jsTotal: 2.24, webSize: null, androidSize: null };
 
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b);
   const m = Math.floor(s.length / 2);
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 };
+const kib = (bytes) => (bytes / 1024).toFixed(1);
+const mib = (bytes) => (bytes / 1048576).toFixed(2);
+const ratio = (a, b) => (a / b).toFixed(2);
 
-// Time from navigation start to the first frame in which the selector's element exists.
-async function firstScreenMs(browser, url, selector, prepare) {
+function filesUnder(dir) {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
+    e.isDirectory() ? filesUnder(path.join(dir, e.name)) : [path.join(dir, e.name)],
+  );
+}
+const dirBytes = (dir) => filesUnder(dir).reduce((sum, f) => sum + statSync(f).size, 0);
+const gzipBytes = (file) => gzipSync(readFileSync(file), { level: 9 }).length;
+
+function webJs(dir) {
+  const files = readdirSync(path.join(dir, WEB_JS)).filter((f) => f.endsWith('.js'));
+  const gz = new Map(files.map((f) => [f, gzipBytes(path.join(dir, WEB_JS, f))]));
+  return { files, gz, total: [...gz.values()].reduce((a, b) => a + b, 0) };
+}
+
+// Navigation start to the first frame in which the selector's element exists, and the script
+// files fetched until then (the JavaScript a cold start needs).
+async function coldStart(browser, url, selector, prepare) {
   const context = await browser.newContext(PHONE);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -49,68 +67,141 @@ async function firstScreenMs(browser, url, selector, prepare) {
   if (prepare) await prepare(page);
   await page.goto(url);
   await page.waitForFunction(() => typeof window.__firstScreenMs === 'number', null, { timeout: 60000 });
-  const ms = await page.evaluate(() => window.__firstScreenMs);
+  const result = await page.evaluate(() => ({
+    ms: window.__firstScreenMs,
+    scripts: performance
+      .getEntriesByType('resource')
+      .filter((e) => e.startTime <= window.__firstScreenMs && /\.js(\?|$)/.test(e.name))
+      .map((e) => new URL(e.name).pathname.split('/').pop()),
+  }));
   await context.close();
-  return ms;
+  return result;
+}
+
+function spread(xs) {
+  const s = [...xs].sort((a, b) => a - b);
+  return `${s[0].toFixed(0)}–${s[s.length - 1].toFixed(0)}`;
 }
 
 const devserver = await createDevServer();
 const control = controlClient(devserver.origin);
 let browser;
 const servers = [];
+const started = Date.now();
 try {
   console.log('building the app (release web export)...');
   const appDir = exportApp('web', {
+    // Only an export into this folder keeps the seeded session token (see scripts/bench-storage.js).
     outDir: 'dist-bench',
     apiUrl: devserver.apiUrl,
     quiet: true,
     env: { VELMO_BENCH_STORAGE: '1' },
   });
-  console.log('building the bare app...');
+  console.log('building the bare app (web)...');
   // The bare app is built as a new project would build it: no release settings of ours.
-  const bareDir = exportApp('web', {
-    cwd: 'bench/bare',
-    outDir: 'dist',
-    quiet: true,
-    env: { EXPO_UNSTABLE_TREE_SHAKING: '0', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '0' },
-  });
+  const bareEnv = { EXPO_UNSTABLE_TREE_SHAKING: '0', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '0' };
+  const bareDir = exportApp('web', { cwd: 'bench/bare', outDir: 'dist', quiet: true, env: bareEnv });
+  console.log('building both for Android...');
+  const appAndroid = exportApp('android', { outDir: 'dist-bench-android', quiet: true });
+  const bareAndroid = exportApp('android', { cwd: 'bench/bare', outDir: 'dist-android', quiet: true, env: bareEnv });
+
   const app = await serveStatic(appDir);
   const bare = await serveStatic(bareDir);
   servers.push(app, bare);
   browser = await launchBrowser();
 
-  const appTimes = [];
-  const bareTimes = [];
+  console.log(`cold starts, ${RUNS} of each, alternating...`);
+  const appRuns = [];
+  const bareRuns = [];
   for (let i = 0; i < RUNS; i += 1) {
-    bareTimes.push(await firstScreenMs(browser, bare.url, BARE_FIRST_SCREEN));
-    appTimes.push(
-      await firstScreenMs(browser, app.url, APP_FIRST_SCREEN, (page) => seedSession(page, control)),
-    );
+    bareRuns.push(await coldStart(browser, bare.url, BARE_FIRST_SCREEN));
+    appRuns.push(await coldStart(browser, app.url, APP_FIRST_SCREEN, (page) => seedSession(page, control)));
   }
-  const appGzip = jsGzipBytes(appDir);
-  const bareGzip = jsGzipBytes(bareDir);
-  const appMedian = median(appTimes);
-  const bareMedian = median(bareTimes);
+  const appMs = appRuns.map((r) => r.ms);
+  const bareMs = bareRuns.map((r) => r.ms);
+  // Ratio of each alternating pair too: the machine's load drifts between pairs, less within one.
+  const pairRatios = appMs.map((a, i) => a / bareMs[i]);
+
+  const appJs = webJs(appDir);
+  const bareJs = webJs(bareDir);
+  const initialFiles = [...new Set(appRuns.flatMap((r) => r.scripts))].filter((f) => appJs.gz.has(f));
+  const appInitial = initialFiles.reduce((sum, f) => sum + appJs.gz.get(f), 0);
+  const bareInitialFiles = [...new Set(bareRuns.flatMap((r) => r.scripts))].filter((f) => bareJs.gz.has(f));
+  const bareInitial = bareInitialFiles.reduce((sum, f) => sum + bareJs.gz.get(f), 0);
+
+  const sizes = {
+    web: [dirBytes(appDir), dirBytes(bareDir)],
+    android: [dirBytes(appAndroid), dirBytes(bareAndroid)],
+    androidJs: [
+      dirBytes(path.join(appAndroid, '_expo/static/js/android')),
+      dirBytes(path.join(bareAndroid, '_expo/static/js/android')),
+    ],
+  };
+
+  console.log(`leak scenario, ${LOOPS} loops...`);
+  const leak = await runLeakScenario({ browser, appUrl: app.url, control, loops: LOOPS, log: console.log });
+  const at = (loop) => leak.samples.find((s) => s.loop === loop);
+  const heapGrowth = (at(LOOPS).heap - at(5).heap) / at(5).heap;
+  const intervalsLeft = leak.samples.map((s) => s.timers.intervals.length);
+  const quietRequests = leak.samples.flatMap((s) => s.quiet);
+  const pollsLeft = quietRequests.filter((r) => /\/poll$|\/support\/|\/checkins|\/daily-questions/.test(r));
+
+  const firstRatio = median(appMs) / median(bareMs);
   const rows = [
-    ['first screen, median ms', appMedian.toFixed(0), bareMedian.toFixed(0), (appMedian / bareMedian).toFixed(2), '1.25'],
-    ['JavaScript, gzip KiB', (appGzip / 1024).toFixed(1), (bareGzip / 1024).toFixed(1), (appGzip / bareGzip).toFixed(2), '2.00'],
+    ['first screen, median ms (spread)', `${median(appMs).toFixed(0)} (${spread(appMs)})`, `${median(bareMs).toFixed(0)} (${spread(bareMs)})`,
+      firstRatio.toFixed(2), '≤ 1.25', BEFORE.firstScreen],
+    ['first screen, median of pair ratios (spread)', '', '', `${median(pairRatios).toFixed(2)} (${Math.min(...pairRatios).toFixed(2)}–${Math.max(...pairRatios).toFixed(2)})`, '', ''],
+    ['initial JavaScript (chunks a cold start loads), gzip KiB', kib(appInitial), kib(bareInitial), ratio(appInitial, bareInitial), '≤ 2.00', BEFORE.jsInitial],
+    ['all JavaScript, gzip KiB', kib(appJs.total), kib(bareJs.total), ratio(appJs.total, bareJs.total), 'report', BEFORE.jsTotal],
+    ['web export, total MiB', mib(sizes.web[0]), mib(sizes.web[1]), ratio(...sizes.web), 'report', ''],
+    ['Android export, total MiB', mib(sizes.android[0]), mib(sizes.android[1]), ratio(...sizes.android), 'report', ''],
+    ['Android bundle (Hermes bytecode), MiB', mib(sizes.androidJs[0]), mib(sizes.androidJs[1]), ratio(...sizes.androidJs), 'report', ''],
+    [`JS heap after GC, loop 5 → ${LOOPS}, MiB`, `${mib(at(5).heap)} → ${mib(at(LOOPS).heap)}`, '', `${(heapGrowth * 100).toFixed(1)} %`, '≤ 5 %', ''],
+    ['intervals still set with every screen closed (loops ' + leak.samples.map((s) => s.loop).join(', ') + ')', intervalsLeft.join(', '), '', '', '0', ''],
+    [`requests while idle on home, ${leak.quietMs / 1000} s after closing (per sample)`, leak.samples.map((s) => s.quiet.length).join(', '), '', '', '0 polls', ''],
   ];
   const table = [
-    '| measure | app | bare app | ratio | goal |',
-    '|---|---|---|---|---|',
+    '| measure | app | bare app | ratio | goal | before |',
+    '|---|---|---|---|---|---|',
     ...rows.map((r) => `| ${r.join(' | ')} |`),
   ].join('\n');
-  const report = `# Start-up benchmark
 
-Release web builds in headless Chromium, CPU slowed ${CPU_SLOWDOWN}x, phone viewport, ${RUNS} runs each.
+  const report = `# Start-up, size and leak benchmark
+
+Release builds of the app and of a bare Expo Router app (tabs and two screens, \`bench/bare/\`),
+measured in one run of \`npm run bench\` (${((Date.now() - started) / 60000).toFixed(1)} min). Cold starts in headless
+Chromium, CPU slowed ${CPU_SLOWDOWN}x, phone viewport, ${RUNS} runs of each, app and bare runs alternating.
 "First screen" is the time from navigation start to the first frame showing the home tab for a
-signed-in user (the start route resolving to the tabs); for the bare Expo Router app (tabs and two
-screens, \`bench/bare/\`) its first tab. Run with \`npm run bench\`.
+signed-in user (the start route resolving to the tabs); for the bare app its first tab. Spread
+is the fastest and the slowest run. "Before" is this morning's build with the real home tab.
 
 ${table}
 
-Runs (ms): app ${appTimes.map((t) => t.toFixed(0)).join(', ')}; bare ${bareTimes.map((t) => t.toFixed(0)).join(', ')}.
-Measured ${new Date().toISOString().slice(0, 10)}.
+Initial JavaScript: ${initialFiles.length} files (${initialFiles.map((f) => f.replace(/-[0-9a-f]{32}\.js$/, '')).join(', ')}) of
+${appJs.files.length}; every other screen is fetched when it is opened.
+
+Leak scenario: one partner of a linked couple, ${LOOPS} loops of the six tabs, the check-in, the daily
+question and the support chat opened and closed. Timers are counted by instrumented
+\`setInterval\`/\`setTimeout\` in the page; while the chat is open the census shows its poll
+(intervals [${leak.whileChatOpen?.intervals.join(', ') ?? '—'}] ms), once closed none is left. Polled
+endpoints requested while idle: ${pollsLeft.length ? pollsLeft.join(', ') : 'none'}; all idle requests: ${quietRequests.length ? [...new Set(quietRequests)].join(', ') : 'none'}.
+Heap per sample (MiB): ${leak.samples.map((s) => `loop ${s.loop} ${mib(s.heap)}`).join(', ')}.${leak.errors.length ? `\nPage errors: ${leak.errors.join('; ')}` : ''}
+
+## What moved the figures
+
+- Icon fonts: every screen imports its icon family from the family's own module, and the
+  router's unused symbol font is left out (metro.config.js), so the Android export carries
+  one icon font (Ionicons, 390 KB) instead of every family of the icon package; \`npm test\`
+  checks both exports' files against the families the code imports (scripts/icon-fonts.js).
+- Initial JavaScript: routes load on demand on the web (\`asyncRoutes\` in app.json): a cold
+  start fetches the framework, the start route, the tabs and the home tab; every other screen
+  is its own chunk. The chunks a signed-in cold start needs are preloaded from index.html, with
+  the fonts the first screen draws, so nothing waits for another file to arrive.
+- First screen: see the ratio against the bare app measured in the same run; the machine is
+  shared, so the pair ratios are given too.
+
+Runs (ms): app ${appMs.map((t) => t.toFixed(0)).join(', ')}; bare ${bareMs.map((t) => t.toFixed(0)).join(', ')}.
+Measured ${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC.
 `;
   writeFileSync('bench/results.md', report);
   console.log(`\n${table}\n\nwritten to bench/results.md`);

@@ -2,10 +2,15 @@
 // (a wrong routes root still exits 0).
 import { spawnSync } from 'node:child_process';
 import { existsSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
+
+const { addStartFiles } = createRequire(import.meta.url)('./web-start-files.js');
 
 export const EXPO_ENV = { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
 
-// Release web builds drop unused exports (about a third of the shipped JavaScript).
+// Release web builds drop unused exports (about a third of the shipped JavaScript), and load each
+// route on demand (app.json) except those of a cold start, which index.html lists (see
+// scripts/web-start-files.js).
 export const WEB_RELEASE_ENV = { EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' };
 
 export function exportApp(platform, { outDir, apiUrl, dev = false, quiet = false, cwd, env: extraEnv } = {}) {
@@ -29,6 +34,8 @@ export function exportApp(platform, { outDir, apiUrl, dev = false, quiet = false
   if (platform === 'web' && !existsSync(`${outPath}/index.html`)) {
     throw new Error(`${outPath}/index.html is missing: the web export emitted no page`);
   }
+  // Another project (cwd: the benchmark's bare app) is built as it is.
+  if (platform === 'web' && !dev && !cwd) addStartFiles(outPath);
   return outPath;
 }
 

@@ -14,6 +14,18 @@ jest.mock('@/support/root-overlays', () => {
   return { RootOverlays: () => createElement(View, { testID: 'root-overlays' }) };
 });
 
+// The browser fetches the overlays' chunk; here it arrives a tick later, or not at all.
+let mockChunkFails = false;
+jest.mock('../root-overlays-chunk', () => ({
+  loadRootOverlays: () =>
+    Promise.resolve().then(() => {
+      if (mockChunkFails) throw new Error('chunk failed');
+      return require('@/support/root-overlays');
+    }),
+}));
+const mockCaptured: unknown[] = [];
+jest.mock('@/platform/monitoring', () => ({ captureException: (error: unknown) => mockCaptured.push(error) }));
+
 type App = { rntl: typeof Rntl; handoff: typeof Handoff; layer: typeof Layer };
 
 // A fresh run of the app each time: whether the start route has settled lasts for the run.
@@ -50,6 +62,8 @@ beforeEach(() => {
   jest.useFakeTimers();
   mockPathname = '/';
   mockOverlaysEvaluated = false;
+  mockChunkFails = false;
+  mockCaptured.length = 0;
 });
 
 afterEach(() => {
@@ -98,7 +112,25 @@ describe('the overlay layer in the web build', () => {
     app.rntl.act(() => app.handoff.markStartSettled());
     expect(mockOverlaysEvaluated).toBe(false);
     await nextFrame(app);
+    // Their chunk arrives a moment later.
+    expect(await view.findByTestId('root-overlays')).toBeTruthy();
     expect(mockOverlaysEvaluated).toBe(true);
-    expect(view.getByTestId('root-overlays')).toBeTruthy();
+  });
+
+  it('asks for a chunk that failed to arrive again at the next mount', async () => {
+    const app = freshApp();
+    current = app;
+    mockChunkFails = true;
+    const first = app.rntl.render(<app.layer.OverlayLayer />);
+    app.rntl.act(() => app.handoff.markStartSettled());
+    await nextFrame(app);
+    await nextFrame(app);
+    expect(first.queryByTestId('root-overlays')).toBeNull();
+    expect(mockCaptured).toEqual([expect.objectContaining({ message: 'chunk failed' })]);
+    first.unmount();
+
+    mockChunkFails = false;
+    const second = app.rntl.render(<app.layer.OverlayLayer />);
+    expect(await second.findByTestId('root-overlays')).toBeTruthy();
   });
 });
