@@ -1,26 +1,15 @@
 import assert from 'node:assert/strict';
 
+import { codeFor, collectAlerts, storedTheme, withTheme } from '../flow-kit.mjs';
+
 // Sign-in and registration by phone, against the stand-in: the SMS code is read back from its
 // control endpoint, the way a user would read it from the message.
 
 const THEMES = ['neutral', 'feminine', 'masculine'];
 
-async function codeFor(t, phone) {
-  const reply = await t.control.call('GET', `/otp?phone=${phone}`);
-  const code = reply?.code;
-  assert.match(String(code), /^\d{4}$/, `a four-digit code was sent to ${phone}`);
-  return String(code);
-}
-
 // An existing account, made through the stand-in's control endpoint.
 async function existingAccount(t, fields) {
   return t.control.call('POST', '/users', { password: 'secret12', ...fields });
-}
-
-async function withTheme(page, themeId) {
-  await page.addInitScript((id) => {
-    localStorage.setItem('velmo-theme', JSON.stringify({ state: { gender: null, themeId: id }, version: 0 }));
-  }, themeId);
 }
 
 async function openLogin(t, page) {
@@ -82,7 +71,7 @@ export const flows = [
       assert.equal(sent.body.gender, 'female');
       assert.equal(sent.body.password, 'secret12');
       assert.equal(sent.headers.authorization, undefined, 'registration sends no token');
-      const theme = await page.evaluate(() => JSON.parse(localStorage.getItem('velmo-theme') ?? 'null'));
+      const theme = await storedTheme(page);
       assert.equal(theme?.state?.themeId, 'feminine');
     },
   },
@@ -119,7 +108,7 @@ export const flows = [
       await page.getByTestId('login-password').fill('secret12');
       await page.getByTestId('login-submit').click();
       await landsHome(page);
-      const theme = await page.evaluate(() => JSON.parse(localStorage.getItem('velmo-theme') ?? 'null'));
+      const theme = await storedTheme(page);
       assert.equal(theme?.state?.themeId, 'masculine', 'the user gender picks the theme');
     },
   },
@@ -203,11 +192,7 @@ export const flows = [
         body: { message: 'سرور موقتاً در دسترس نیست.' },
       });
       const page = await t.newPage();
-      const alerts = [];
-      page.on('dialog', (dialog) => {
-        alerts.push(dialog.message());
-        dialog.accept().catch(() => {});
-      });
+      const alerts = collectAlerts(page);
       await page.goto(`${t.appUrl}/phone`);
       await page.getByTestId('register-phone').fill(phone);
       await page.getByTestId('register-send-code').click();

@@ -1,27 +1,9 @@
 import assert from 'node:assert/strict';
 
+import { codeFor, collectAlerts, dialogText, pathOf, settle } from '../flow-kit.mjs';
+
 // Linking two partners: invitation and waiting, joining by code and by invite link, the
 // refusal of couple features before the link, hostile links, and the feedback of a failing join.
-
-async function settle(page) {
-  await page.waitForTimeout(650);
-}
-
-// Platform alerts are the browser's own dialogs on the web build: note them and accept.
-function collectAlerts(page) {
-  const alerts = [];
-  page.on('dialog', (dialog) => {
-    alerts.push(dialog.message());
-    dialog.accept().catch(() => {});
-  });
-  return alerts;
-}
-
-async function codeFor(t, phone) {
-  const reply = await t.control.call('GET', `/otp?phone=${phone}`);
-  assert.match(String(reply?.code), /^\d{4}$/, `a code was sent to ${phone}`);
-  return String(reply.code);
-}
 
 // Registration as a user does it: number, SMS code, profile; it ends on the home tab.
 async function registerInApp(t, page, { phone, name, gender }) {
@@ -66,17 +48,6 @@ async function inviterWithLink(t, phone) {
 
 async function couplesOnServer(t) {
   return (await t.control.call('GET', '/state')).couples;
-}
-
-async function pathOf(page) {
-  return new URL(page.url()).pathname;
-}
-
-// The feedback dialog, drawn once above every screen.
-async function dialogText(page) {
-  const dialog = page.getByTestId('feedback-dialog');
-  await dialog.getByText(/./).first().waitFor({ timeout: 10000 });
-  return dialog.innerText();
 }
 
 export const flows = [

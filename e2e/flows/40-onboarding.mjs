@@ -1,15 +1,12 @@
 import assert from 'node:assert/strict';
 
+import { codeFor, pageAs, storedTheme } from '../flow-kit.mjs';
+
 // A new person from the welcome screen through the onboarding questions, the safety screening,
 // consent, the whole relationship DNA test with its result and share choice, and the depth
 // questions, against the stand-in; its control endpoint then shows every answer that arrived.
 
 const LONG = { timeout: 30000 };
-
-async function codeFor(t, phone) {
-  const reply = await t.control.call('GET', `/otp?phone=${phone}`);
-  return String(reply.code);
-}
 
 // Earlier steps stay mounted below the current one; only the visible copy is the one to press.
 const shown = (page, testID) => page.getByTestId(testID).filter({ visible: true });
@@ -87,22 +84,6 @@ async function answerStep(t, page, n, question, lovedId) {
   }
   await shown(page, 'dna-continue').click();
   return sent;
-}
-
-// A page that starts signed in as the given stand-in account.
-async function seededPage(t, user, token) {
-  const page = await t.newPage();
-  const record = JSON.stringify({ state: { user, couple: null, pendingInviteToken: null, pendingProgram: null }, version: 0 });
-  await page.addInitScript(
-    ([rec, tok]) => {
-      if (!localStorage.getItem('velmo-auth')) {
-        localStorage.setItem('velmo-auth', rec);
-        localStorage.setItem('velmo-auth-token', tok);
-      }
-    },
-    [record, token],
-  );
-  return page;
 }
 
 export const flows = [
@@ -195,7 +176,7 @@ export const flows = [
           ],
         },
       });
-      const theme = await page.evaluate(() => JSON.parse(localStorage.getItem('velmo-theme') ?? 'null'));
+      const theme = await storedTheme(page);
       assert.equal(theme?.state?.themeId, 'feminine');
 
       // The depth questions: type, skip, pick, and the last one closes the run.
@@ -238,7 +219,7 @@ export const flows = [
         goal_primary: 'less_hurt',
       });
       const user = (await (await fetch(`${t.apiUrl}/auth/me`, { headers: { Authorization: `Bearer ${token}` } })).json()).user;
-      const page = await seededPage(t, user, token);
+      const page = await pageAs(t, { user, token });
 
       await page.goto(`${t.appUrl}/safety`);
       await page.getByTestId('safety-screen').waitFor(LONG);
@@ -275,7 +256,7 @@ export const flows = [
       // A dial link reaches the browser as a request for the tel: address. Headless Chromium then
       // holds the page's input for its protocol prompt, so each number is dialled on a fresh page.
       for (const number of ['123', '115', '1480']) {
-        const dialPage = await seededPage(t, user, token);
+        const dialPage = await pageAs(t, { user, token });
         await dialPage.goto(`${t.appUrl}/safety-help`);
         await dialPage.getByTestId('safety-help-screen').waitFor(LONG);
         const dialled = [];

@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 
+import { settle } from '../flow-kit.mjs';
 import { seedSession } from '../harness.mjs';
+import { openHome } from './60-home.mjs';
 
 // The home tab when the server lets it down, and without a partner: failing sections are named
 // on the failure card and come back on retry, missing insights keep couple content hidden, and an
@@ -8,15 +10,6 @@ import { seedSession } from '../harness.mjs';
 
 const A = '09124450001';
 const B = '09124450002';
-
-async function settle(page, ms = 700) {
-  await page.waitForTimeout(ms);
-}
-
-async function openHome(t, page) {
-  await page.goto(`${t.appUrl}/`);
-  await page.getByTestId('home-content').waitFor({ timeout: 30000 });
-}
 
 async function linkedPage(t) {
   const page = await t.newPage();

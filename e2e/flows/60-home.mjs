@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 
+import { settle } from '../flow-kit.mjs';
 import { seedSession } from '../harness.mjs';
 
 // The couple's day on the home tab, seen by two partners in two browsers: cards drawn from the
@@ -9,11 +10,7 @@ import { seedSession } from '../harness.mjs';
 const A = '09124440001';
 const B = '09124440002';
 
-async function settle(page, ms = 700) {
-  await page.waitForTimeout(ms);
-}
-
-async function openHome(t, page) {
+export async function openHome(t, page) {
   await page.goto(`${t.appUrl}/`);
   await page.getByTestId('home-content').waitFor({ timeout: 30000 });
 }

@@ -1,15 +1,12 @@
 import assert from 'node:assert/strict';
 
+import { settle } from '../flow-kit.mjs';
 import { seedSession } from '../harness.mjs';
 
 // The coach tab: history and prompts, a prompt chip, an answer prepared over several polls,
 // the fixed answer of a failed job, and the chat in the three themes.
 
 const FAILED = 'الان نتونستم جواب بدم. یک لحظه دیگه دوباره امتحان کن.';
-
-async function settle(page) {
-  await page.waitForTimeout(700);
-}
 
 // A linked couple, with A's session in the page.
 async function linkedCoach(t, page, phoneA, phoneB) {

@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
 
+import { settle } from '../flow-kit.mjs';
+
 // The first shared experience between two people without accounts: A starts, answers, passes
 // the private check and consents, invites B by the link; B joins and answers; they decide on one
 // revision (a stale one is refused and recovers after a reload), report and give feedback; A
@@ -7,10 +9,6 @@ import assert from 'node:assert/strict';
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 const STALE = 'وضعیت تغییر کرده است؛ دوباره دریافت کن و روی پیشنهاد تازه تصمیم بگیر.';
-
-async function settle(page) {
-  await page.waitForTimeout(700);
-}
 
 function idOf(page) {
   const id = new URL(page.url()).searchParams.get('id');

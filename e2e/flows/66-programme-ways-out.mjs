@@ -1,30 +1,17 @@
 import assert from 'node:assert/strict';
 
+import { apiCall, settle } from '../flow-kit.mjs';
 import { finishedExperience, linkedPages } from './66-programme.mjs';
 
 // The programme's refusals and their ways out: each detour stores the programme path with the
 // open night and comes back to that same night. Also the legacy night and a paused reminder.
 
-async function settle(page) {
-  await page.waitForTimeout(650);
-}
-
-async function post(t, token, path, body) {
-  const res = await fetch(`${t.apiUrl}${path}`, {
-    method: 'POST',
-    headers: { Accept: 'application/json', 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-    body: JSON.stringify(body),
-  });
-  assert.ok(res.ok, `POST ${path}: ${res.status}`);
-  return res.json();
-}
-
 // A linked couple whose starter programme is started, and a page of the first partner on night 1.
 async function onNightOne(t, phones) {
   const { a, b, pa: page } = await linkedPages(t, phones);
   const experience = await finishedExperience(t, a, b);
-  await post(t, a.token, `/experience-sample/start?experience=${experience}`, { accepted: true, content_version: '2026-10-v2' });
-  await post(t, a.token, `/couple-programmes/starter/start?experience=${experience}`, { accepted: true });
+  await apiCall(t, a.token, 'POST', `/experience-sample/start?experience=${experience}`, { accepted: true, content_version: '2026-10-v2' });
+  await apiCall(t, a.token, 'POST', `/couple-programmes/starter/start?experience=${experience}`, { accepted: true });
   return { page, experience, path: `/experience-program?experience=${experience}&night=1` };
 }
 

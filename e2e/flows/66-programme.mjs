@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 
+import { settle } from '../flow-kit.mjs';
 import { seedSession } from '../harness.mjs';
 
 // The seven-night couple programme with two partners in two browser contexts: from the first
@@ -8,10 +9,6 @@ import { seedSession } from '../harness.mjs';
 
 const SAFETY = { physical_unsafe: false, fear_harm: false, need_help_now: false, threat_or_control: false, ongoing_fear: false };
 const ANSWERS = { goal: 'discover', minutes: 5, energy: 'medium', support: 'listen', setting: 'home' };
-
-async function settle(page) {
-  await page.waitForTimeout(650);
-}
 
 async function apiCall(t, { token, key, method = 'GET', path, body }) {
   const headers = { Accept: 'application/json', 'Content-Type': 'application/json' };

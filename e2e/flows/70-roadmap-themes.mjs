@@ -1,6 +1,6 @@
-import assert from 'node:assert/strict';
-
+import { apiCall, settle } from '../flow-kit.mjs';
 import { seedSession } from '../harness.mjs';
+import { openRoadmap } from './70-roadmap.mjs';
 
 // The roadmap and the climate screens in the three themes: the gate, a climate step, the result,
 // the catalogue with its suggestion, the hero with the day strip, and the monthly report.
@@ -10,26 +10,6 @@ const THEMES = [
   { theme: 'masculine', gender: 'male', phones: ['09124441011', '09124441012'] },
   { theme: 'neutral', gender: null, phones: ['09124441021', '09124441022'] },
 ];
-
-async function settle(page) {
-  await page.waitForTimeout(700);
-}
-
-async function apiCall(t, token, method, path, body) {
-  const res = await fetch(`${t.apiUrl}${path}`, {
-    method,
-    headers: { Accept: 'application/json', 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  assert.ok(res.ok, `${method} ${path}: ${res.status}`);
-  return res.json();
-}
-
-async function openRoadmap(t, page) {
-  await page.goto(`${t.appUrl}/roadmap`);
-  await page.getByTestId('roadmap-screen').waitFor({ timeout: 30000 });
-  await page.getByTestId('roadmap-loading').waitFor({ state: 'detached', timeout: 15000 });
-}
 
 export const flows = THEMES.map(({ theme, gender, phones }) => ({
   name: `roadmap-theme-${theme}`,

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 
+import { collectAlerts, pathOf, settle, waitFor } from '../flow-kit.mjs';
 import { seedSession } from '../harness.mjs';
 
 // The roadmap of a linked couple: both partners take the climate check, one starts the suggested
@@ -8,28 +9,6 @@ import { seedSession } from '../harness.mjs';
 // without a partner.
 
 const RING_LABELS = ['نزدیکی', 'گفت‌وگو', 'آرامش اختلاف', 'امنیت', 'سبکی', 'امید'];
-
-async function settle(page) {
-  await page.waitForTimeout(650);
-}
-
-// Platform alerts are the browser's own dialogs on the web build: note them and accept.
-function collectAlerts(page) {
-  const alerts = [];
-  page.on('dialog', (dialog) => {
-    alerts.push(dialog.message());
-    dialog.accept().catch(() => {});
-  });
-  return alerts;
-}
-
-async function waitFor(check, what) {
-  for (let i = 0; i < 100; i += 1) {
-    if (await check()) return;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  assert.fail(`timed out waiting for ${what}`);
-}
 
 // Two partners, each signed in in a browser context of their own, linked as one couple; the
 // tab bar's session refresh brings the link into each session.
@@ -42,11 +21,7 @@ export async function couplePages(t, phones, genders = ['female', 'male']) {
   return { a, b, pageA: pa, pageB: pb };
 }
 
-async function pathOf(page) {
-  return new URL(page.url()).pathname;
-}
-
-async function openRoadmap(t, page) {
+export async function openRoadmap(t, page) {
   await page.goto(`${t.appUrl}/roadmap`);
   await page.getByTestId('roadmap-screen').waitFor({ timeout: 30000 });
   await page.getByTestId('roadmap-loading').waitFor({ state: 'detached', timeout: 15000 });

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import { apiCall, closeDialog, dialogText, linkedPair, pageAs, settle } from './72-love-map-kit.mjs';
+import { apiCall, closeDialog, dialogText, linkedPair, pageAs, settle } from '../flow-kit.mjs';
 
 // The season's pack after the main love map: each answer saved on its own (a refused one keeps
 // the typed text for the retry), the closing card, and the locked view before the main map.

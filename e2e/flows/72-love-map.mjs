@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import { closeDialog, linkedPair, pageAs, pathOf, settle } from './72-love-map-kit.mjs';
+import { closeDialog, linkedPair, pageAs, pathOf, settle } from '../flow-kit.mjs';
 
 // Both partners of one couple play the love map in their own browser: the first waits and is
 // moved on to the reveal by itself when the second finishes; both see the same reveal from

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import { closeDialog, dialogText, linkedPair, pageAs, pathOf, settle, waitForPath } from './72-love-map-kit.mjs';
+import { closeDialog, dialogText, linkedPair, pageAs, pathOf, settle, waitForPath } from '../flow-kit.mjs';
 
 // The questionnaires answered in the app and found on the stand-in in the shape the app sends:
 // the CSI-4 with its mean, the safety recheck with a follow-up round (back where it was opened

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 
+import { apiCall, closeDialog, dialogText, linkedPair, location, pageAs, settle, waitForPath } from '../flow-kit.mjs';
 import { seedSession } from '../harness.mjs';
 
 // The growth hub's 21 cards for an unlinked and a linked account; rituals switched on and done
@@ -30,76 +31,6 @@ const HUB_CARDS = [
   ['/occasions', 'gate'],
 ];
 
-// Two accounts linked as one couple before either page opens, so both sessions start linked.
-export async function linkedCouple(t, phones) {
-  const accounts = [];
-  for (const [phone, name, gender] of [
-    [phones[0], 'سارا', 'female'],
-    [phones[1], 'نیما', 'male'],
-  ]) {
-    accounts.push(await t.control.call('POST', '/users', { phone, name, gender, password: 'secret12' }));
-  }
-  const { couple } = await t.control.call('POST', '/couples', { phones });
-  const shown = { couple_id: couple.couple_id, status: 'linked', invite_code: couple.invite_code, invite_url: couple.invite_url };
-  return { a: accounts[0], b: accounts[1], couple: shown };
-}
-
-// A page that opens signed in as an existing account, with the couple the session holds.
-export async function signedInPage(t, account, couple) {
-  const page = await t.newPage();
-  const record = JSON.stringify({ state: { user: account.user, couple, pendingInviteToken: null, pendingProgram: null }, version: 0 });
-  await page.addInitScript(
-    ([rec, tok]) => {
-      if (!localStorage.getItem('velmo-auth')) {
-        localStorage.setItem('velmo-auth', rec);
-        localStorage.setItem('velmo-auth-token', tok);
-      }
-    },
-    [record, account.token],
-  );
-  return page;
-}
-
-async function settle(page) {
-  await page.waitForTimeout(650);
-}
-
-async function location(page) {
-  const url = new URL(page.url());
-  return url.pathname + url.search;
-}
-
-async function waitForPath(page, path) {
-  for (let i = 0; i < 100; i += 1) {
-    if ((await location(page)) === path) return;
-    await page.waitForTimeout(100);
-  }
-  assert.equal(await location(page), path);
-}
-
-// The feedback dialog, drawn once above every screen; gives its text and closes it.
-async function dialogText(page, pattern) {
-  const dialog = page.getByTestId('feedback-dialog');
-  await dialog.getByText(pattern).first().waitFor({ timeout: 10000 });
-  const text = await dialog.innerText();
-  return text;
-}
-
-async function closeDialog(page) {
-  await page.getByTestId('feedback-dialog-primary').click();
-  await page.getByTestId('feedback-dialog').waitFor({ state: 'hidden' }).catch(() => {});
-}
-
-async function apiCall(t, token, method, path, body) {
-  const res = await fetch(`${t.apiUrl}${path}`, {
-    method,
-    headers: { Accept: 'application/json', 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  assert.ok(res.ok, `${method} ${path}: ${res.status}`);
-  return res.json();
-}
-
 async function openHub(t, page) {
   await page.goto(`${t.appUrl}/growth-hub`);
   await page.getByTestId('growth-hub-screen').waitFor({ timeout: 30000 });
@@ -116,7 +47,7 @@ export const flows = [
   {
     name: 'growth-hub-unlinked',
     async run(t) {
-      const { a } = await linkedCouple(t, ['09124440001', '09124440002']);
+      const { a } = await linkedPair(t, ['09124440001', '09124440002']);
       const page = await t.newPage();
       await seedSession(page, t.control, { phone: '09124440003', name: 'مریم', gender: 'female' });
       await openHub(t, page);
@@ -138,8 +69,8 @@ export const flows = [
   {
     name: 'growth-hub-linked',
     async run(t) {
-      const { a, couple } = await linkedCouple(t, ['09124440011', '09124440012']);
-      const page = await signedInPage(t, a, couple);
+      const { a, couple } = await linkedPair(t, ['09124440011', '09124440012']);
+      const page = await pageAs(t, a, couple);
       await openHub(t, page);
       await page.getByTestId('growth-hub-us').scrollIntoViewIfNeeded();
       await settle(page);
@@ -154,8 +85,8 @@ export const flows = [
   {
     name: 'growth-rituals',
     async run(t) {
-      const { a, b, couple } = await linkedCouple(t, ['09124440021', '09124440022']);
-      const page = await signedInPage(t, a, couple);
+      const { a, b, couple } = await linkedPair(t, ['09124440021', '09124440022']);
+      const page = await pageAs(t, a, couple);
       await page.goto(`${t.appUrl}/rituals`);
       await page.getByTestId('ritual-morning_hug-activate').waitFor({ timeout: 30000 });
       await page.getByTestId('ritual-morning_hug-activate').click();
@@ -175,7 +106,7 @@ export const flows = [
       assert.equal((await t.control.requests({ path: `/couple/rituals/${(await ritualId(t, a))}/complete`, method: 'POST' })).length, 1);
 
       // The partner sees the streak the couple built.
-      const partner = await signedInPage(t, b, couple);
+      const partner = await pageAs(t, b, couple);
       await partner.goto(`${t.appUrl}/rituals`);
       await partner.getByTestId('ritual-morning_hug-caption').getByText('روزانه · 1 روز پی‌درپی').waitFor({ timeout: 30000 });
       await settle(partner);
@@ -191,8 +122,8 @@ export const flows = [
   {
     name: 'growth-learn',
     async run(t) {
-      const { a, couple } = await linkedCouple(t, ['09124440031', '09124440032']);
-      const page = await signedInPage(t, a, couple);
+      const { a, couple } = await linkedPair(t, ['09124440031', '09124440032']);
+      const page = await pageAs(t, a, couple);
       await page.goto(`${t.appUrl}/learn`);
       await page.getByTestId('learn-module-four-horsemen').waitFor({ timeout: 30000 });
       await settle(page);
@@ -219,8 +150,8 @@ export const flows = [
   {
     name: 'growth-exercises-and-report',
     async run(t) {
-      const { a, b, couple } = await linkedCouple(t, ['09124440041', '09124440042']);
-      const page = await signedInPage(t, a, couple);
+      const { a, b, couple } = await linkedPair(t, ['09124440041', '09124440042']);
+      const page = await pageAs(t, a, couple);
 
       await page.goto(`${t.appUrl}/acr`);
       await page.getByTestId('acr-good-news').waitFor({ timeout: 30000 });
@@ -285,7 +216,7 @@ export const flows = [
       await settle(page);
       await t.shot(page, 'report');
 
-      const partner = await signedInPage(t, b, couple);
+      const partner = await pageAs(t, b, couple);
       await partner.goto(`${t.appUrl}/monthly-wrapped`);
       await partner.getByTestId('wrapped-tile-checkins').waitFor({ timeout: 30000 });
       assert.equal((await partner.getByTestId('wrapped-tile-checkins').innerText()).split('\n')[0].trim(), '1');

@@ -1,28 +1,10 @@
 import assert from 'node:assert/strict';
 
-import { linkedCouple, signedInPage } from './74-growth.mjs';
+import { collectAlerts, linkedPair, location, pageAs, settle, waitFor } from '../flow-kit.mjs';
 
 // The web tests' summaries: a link naming one test, through sign-in and back; the consent
 // switches saved, kept after a reload, and a failed change that reverts only itself; the couple
 // deep analysis once both share; the help page with only safe links.
-
-async function settle(page) {
-  await page.waitForTimeout(650);
-}
-
-function collectAlerts(page) {
-  const alerts = [];
-  page.on('dialog', (dialog) => {
-    alerts.push(dialog.message());
-    dialog.accept().catch(() => {});
-  });
-  return alerts;
-}
-
-async function location(page) {
-  const url = new URL(page.url());
-  return url.pathname + url.search;
-}
 
 function consentSwitch(page, key) {
   return page.getByTestId(`consent-${key}`).locator('input');
@@ -39,14 +21,6 @@ async function switchStates(page) {
 async function openAssessments(t, page, query = '') {
   await page.goto(`${t.appUrl}/assessments${query}`);
   await page.getByTestId('assessments-privacy').waitFor({ timeout: 30000 });
-}
-
-async function waitUntil(check, message) {
-  for (let i = 0; i < 100; i += 1) {
-    if (await check()) return;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  assert.fail(message);
 }
 
 export const flows = [
@@ -82,8 +56,8 @@ export const flows = [
   {
     name: 'assessments-consent',
     async run(t) {
-      const { a, couple } = await linkedCouple(t, ['09125550011', '09125550012']);
-      const page = await signedInPage(t, a, couple);
+      const { a, couple } = await linkedPair(t, ['09125550011', '09125550012']);
+      const page = await pageAs(t, a, couple);
       const alerts = collectAlerts(page);
       await openAssessments(t, page);
       assert.deepEqual(await switchStates(page), {
@@ -94,7 +68,7 @@ export const flows = [
       });
 
       await consentSwitch(page, 'share_with_partner').click();
-      await waitUntil(async () => (await t.control.requests({ path: '/assessments/consent', method: 'POST' })).length === 1, 'the change was sent');
+      await waitFor(async () => (await t.control.requests({ path: '/assessments/consent', method: 'POST' })).length === 1, 'the change was sent');
       const [sent] = await t.control.requests({ path: '/assessments/consent', method: 'POST' });
       assert.deepEqual(sent.body, { share_with_partner: true });
       await page.reload();
@@ -113,10 +87,10 @@ export const flows = [
       await consentSwitch(page, 'include_sensitive').click();
       assert.equal(await consentSwitch(page, 'include_sensitive').isChecked(), true, 'shown at once');
       await consentSwitch(page, 'coach_enabled').click();
-      await waitUntil(async () => alerts.length === 1, 'the failure was reported');
+      await waitFor(async () => alerts.length === 1, 'the failure was reported');
       assert.deepEqual(alerts, ['ولمو\n\nاین تنظیم ذخیره نشد؛ دوباره امتحان کن.']);
       await page.getByTestId('assessments-privacy').waitFor();
-      await waitUntil(async () => !(await consentSwitch(page, 'include_sensitive').isChecked()), 'the failed switch went back');
+      await waitFor(async () => !(await consentSwitch(page, 'include_sensitive').isChecked()), 'the failed switch went back');
       assert.deepEqual(await switchStates(page), {
         personalization_enabled: true,
         coach_enabled: false,
@@ -137,14 +111,14 @@ export const flows = [
   {
     name: 'assessments-deep-analysis',
     async run(t) {
-      const { a, b, couple } = await linkedCouple(t, ['09125550021', '09125550022']);
-      const page = await signedInPage(t, a, couple);
+      const { a, b, couple } = await linkedPair(t, ['09125550021', '09125550022']);
+      const page = await pageAs(t, a, couple);
       const alerts = collectAlerts(page);
 
       // Until both share their dimensions the analysis is refused and the screen leaves again.
       await openAssessments(t, page);
       await page.getByTestId('assessments-deep').click();
-      await waitUntil(async () => alerts.length === 1, 'the refusal was shown');
+      await waitFor(async () => alerts.length === 1, 'the refusal was shown');
       assert.deepEqual(alerts, ['ولمو\n\nبرای تحلیل زوجین، هر دو نفر باید اشتراک ابعاد را فعال کنند.']);
       await page.getByTestId('assessments-privacy').waitFor({ timeout: 15000 });
       assert.equal(await location(page), '/assessments');
@@ -170,14 +144,14 @@ export const flows = [
       const roadmap = page.getByTestId('deep-analysis-roadmap');
       await roadmap.scrollIntoViewIfNeeded();
       await roadmap.click();
-      await waitUntil(async () => (await location(page)) === '/roadmap', 'the roadmap tab opened');
+      await waitFor(async () => (await location(page)) === '/roadmap', 'the roadmap tab opened');
     },
   },
   {
     name: 'assessments-help-resources',
     async run(t) {
-      const { a, couple } = await linkedCouple(t, ['09125550031', '09125550032']);
-      const page = await signedInPage(t, a, couple);
+      const { a, couple } = await linkedPair(t, ['09125550031', '09125550032']);
+      const page = await pageAs(t, a, couple);
       await page.goto(`${t.appUrl}/referrals`);
       await page.getByTestId('referrals-crisis').waitFor({ timeout: 30000 });
       await page.getByText('تماس 1480').waitFor();

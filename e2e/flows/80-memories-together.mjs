@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 
-import { closeFeedback, feedback, linkedCouple, pickDate, settle } from './80-memories.mjs';
+import { apiCall, dialogText, settle } from '../flow-kit.mjs';
+import { closeFeedback, linkedCouple, pickDate } from './80-memories.mjs';
 
 // The couple's life together across the two partners' browsers: shared goals moved to 100,
 // each partner's intimacy switch, yearly occasions by Jalali month and day, and the story.
@@ -8,16 +9,6 @@ import { closeFeedback, feedback, linkedCouple, pickDate, settle } from './80-me
 async function open(t, page, route, testID) {
   await page.goto(`${t.appUrl}${route}`);
   await page.getByTestId(testID).waitFor({ timeout: 30000 });
-}
-
-async function api(t, token, method, path, body) {
-  const res = await fetch(`${t.apiUrl}${path}`, {
-    method,
-    headers: { Accept: 'application/json', 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  assert.ok(res.ok, `${method} ${path} answered ${res.status}`);
-  return res.json();
 }
 
 const DONE = 'این هدف کامل شد! آفرین بهتون — با هم جلو رفتید.';
@@ -32,13 +23,13 @@ export const flows = [
       await a.getByText('40% — فعال').waitFor();
 
       await a.getByTestId('goal-add').click();
-      assert.match(await feedback(a), /یک عنوان برای هدف مشترک بنویس\./);
+      assert.match(await dialogText(a), /یک عنوان برای هدف مشترک بنویس\./);
       await closeFeedback(a);
       assert.equal((await t.control.requests({ path: '/couple/goals', method: 'POST' })).length, 0);
 
       await a.getByTestId('goal-title').fill('  سفر شمال با هم ');
       await a.getByTestId('goal-add').click();
-      assert.match(await feedback(a), /هدف جدید اضافه شد — قدم کوچک، رشد واقعی\./);
+      assert.match(await dialogText(a), /هدف جدید اضافه شد — قدم کوچک، رشد واقعی\./);
       await closeFeedback(a);
       assert.equal(await a.getByTestId('goal-title').inputValue(), '');
       const [created] = await t.control.requests({ path: '/couple/goals', method: 'POST' });
@@ -49,7 +40,7 @@ export const flows = [
       const id = (await card.getAttribute('data-testid')).replace('goal-', '');
       for (const [step, text] of [[25, PROGRESSED], [50, PROGRESSED], [75, PROGRESSED], [100, DONE]]) {
         await a.getByTestId(`goal-bump-${id}`).click();
-        assert.match(await feedback(a), new RegExp(text.replace(/[.!]/g, '\\$&')));
+        assert.match(await dialogText(a), new RegExp(text.replace(/[.!]/g, '\\$&')));
         if (step === 100) {
           await settle(a);
           await t.shot(a, 'completed');
@@ -66,7 +57,7 @@ export const flows = [
       const seededId = (await seeded.getAttribute('data-testid')).replace('goal-', '');
       await t.control.fault({ method: 'GET', path: '/couple/goals', times: 3, status: 500, body: { message: 'خطا' } });
       await a.getByTestId(`goal-bump-${seededId}`).click();
-      const after = await feedback(a);
+      const after = await dialogText(a);
       assert.match(after, new RegExp(PROGRESSED.replace(/[.!]/g, '\\$&')));
       await closeFeedback(a);
       await a.getByTestId(`goal-progress-${seededId}`).getByText('40% — فعال').waitFor();
@@ -89,13 +80,13 @@ export const flows = [
       await t.shot(a, 'off');
 
       await a.getByTestId('intimacy-switch').click();
-      assert.match(await feedback(a), /موافقت شما ثبت شد\. منتظر موافقت شریک می‌مانیم\./);
+      assert.match(await dialogText(a), /موافقت شما ثبت شد\. منتظر موافقت شریک می‌مانیم\./);
       await closeFeedback(a);
 
       await open(t, b, '/intimacy-prefs', 'intimacy-switch');
       await b.getByText('شریک آن را روشن کرده است').waitFor();
       await b.getByTestId('intimacy-switch').click();
-      assert.match(await feedback(b), /هر دو نفر موافقت کردید — فضای اختیاری باز است\./);
+      assert.match(await dialogText(b), /هر دو نفر موافقت کردید — فضای اختیاری باز است\./);
       await closeFeedback(b);
       await b.getByText('پیشنهادهای نرم و اختیاری برای هر دو نفر قابل نمایش است.').waitFor();
       await b.getByText('برای هر دو نفر فعال است').waitFor();
@@ -120,20 +111,20 @@ export const flows = [
       await a.getByTestId('occasion-title').fill('تولد نیما');
       await pickDate(a, 'occasion-date', { year: 1370, month: 9, day: 3 });
       await a.getByTestId('occasion-add').click();
-      assert.match(await feedback(a), /مناسبت اضافه شد — یادآوری‌اش را برایتان نگه می‌داریم\./);
+      assert.match(await dialogText(a), /مناسبت اضافه شد — یادآوری‌اش را برایتان نگه می‌داریم\./);
       await closeFeedback(a);
       assert.equal(await a.getByTestId('occasion-title').inputValue(), '');
       // The type stays as chosen: the next one is a birthday too.
       await a.getByTestId('occasion-title').fill('تولد سارا');
       await pickDate(a, 'occasion-date', { year: 1372, month: 12, day: 29 });
       await a.getByTestId('occasion-add').click();
-      await feedback(a);
+      await dialogText(a);
       await closeFeedback(a);
 
       await a.getByTestId('occasion-type-anniversary').click();
       await pickDate(a, 'occasion-date', { year: 1400, month: 2, day: 14 });
       await a.getByTestId('occasion-add').click();
-      await feedback(a);
+      await dialogText(a);
       await closeFeedback(a);
 
       const sent = (await t.control.requests({ path: '/couple/occasions', method: 'POST' })).map((r) => r.body);
@@ -158,11 +149,11 @@ export const flows = [
     name: 'together-story',
     async run(t) {
       const { a, b, first } = await linkedCouple(t, ['09128880061', '09128880062']);
-      await api(t, first.token, 'POST', '/timeline', { title: 'اولین قرار در کافه', body: 'چای، کیک و کلی خنده', tag: 'first_date', event_date: '1400/02/14' });
-      await api(t, first.token, 'POST', '/couple/goals', { title: 'یک سفر دونفره' });
-      const { goals } = await api(t, first.token, 'GET', '/couple/goals');
+      await apiCall(t, first.token, 'POST', '/timeline', { title: 'اولین قرار در کافه', body: 'چای، کیک و کلی خنده', tag: 'first_date', event_date: '1400/02/14' });
+      await apiCall(t, first.token, 'POST', '/couple/goals', { title: 'یک سفر دونفره' });
+      const { goals } = await apiCall(t, first.token, 'GET', '/couple/goals');
       const goal = goals.find((g) => g.title === 'یک سفر دونفره');
-      await api(t, first.token, 'PATCH', `/couple/goals/${goal.id}`, { progress: 100 });
+      await apiCall(t, first.token, 'PATCH', `/couple/goals/${goal.id}`, { progress: 100 });
 
       await open(t, b, '/couple-story', 'couple-story-screen');
       await b.getByTestId('story-linked').waitFor();

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { collectAlerts, dialogText, settle, waitFor } from '../flow-kit.mjs';
 import { seedSession } from '../harness.mjs';
 
 // The memories of a linked couple across the two partners' browsers: a memory with a Jalali
@@ -11,29 +12,6 @@ import { seedSession } from '../harness.mjs';
 // without a partner.
 
 const PHOTO = path.resolve('e2e/fixtures/memory-sea.png');
-
-export async function settle(page, ms = 700) {
-  await page.waitForTimeout(ms);
-}
-
-// Platform alerts and questions are the browser's own dialogs on the web build.
-function collectDialogs(page) {
-  const seen = [];
-  page.on('dialog', (dialog) => {
-    seen.push(dialog.message());
-    dialog.accept().catch(() => {});
-  });
-  return seen;
-}
-
-async function waitFor(check, what, timeout = 10000) {
-  const until = Date.now() + timeout;
-  while (Date.now() < until) {
-    if (await check()) return;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
 
 // Two accounts linked on the stand-in, each signed in in its own browser.
 export async function linkedCouple(t, phones = ['09128880001', '09128880002']) {
@@ -60,12 +38,6 @@ export async function linkedCouple(t, phones = ['09128880001', '09128880002']) {
 async function openTab(t, page) {
   await page.goto(`${t.appUrl}/timeline`);
   await page.getByTestId('timeline-screen').waitFor({ timeout: 30000 });
-}
-
-export async function feedback(page) {
-  const dialog = page.getByTestId('feedback-dialog');
-  await dialog.getByText(/./).first().waitFor({ timeout: 10000 });
-  return dialog.innerText();
 }
 
 export async function closeFeedback(page) {
@@ -113,8 +85,8 @@ export const flows = [
     name: 'memories-couple',
     async run(t) {
       const { a, b, second } = await linkedCouple(t);
-      const aDialogs = collectDialogs(a);
-      collectDialogs(b);
+      const aDialogs = collectAlerts(a);
+      collectAlerts(b);
 
       await openTab(t, a);
       await a.getByText('هنوز خاطره‌ای نیست').waitFor();
@@ -131,7 +103,7 @@ export const flows = [
       await t.shot(a, 'composer');
 
       await a.getByTestId('memory-save').click();
-      assert.match(await feedback(a), /خاطره ذخیره شد — یک لحظه دیگر به داستان شما اضافه شد\./);
+      assert.match(await dialogText(a), /خاطره ذخیره شد — یک لحظه دیگر به داستان شما اضافه شد\./);
       const [upload] = await t.control.requests({ path: '/timeline', method: 'POST' });
       assert.match(upload.headers['content-type'], /^multipart\/form-data; boundary=/);
       assert.deepEqual(upload.parts.fields, {
@@ -228,13 +200,13 @@ export const flows = [
     name: 'memories-faults',
     async run(t) {
       const { a } = await linkedCouple(t, ['09128880011', '09128880012']);
-      const alerts = collectDialogs(a);
+      const alerts = collectAlerts(a);
       await openTab(t, a);
 
       // A title of spaces is refused before anything is sent.
       await composeMemory(a, { title: '   ', photo: false });
       await a.getByTestId('memory-save').click();
-      assert.match(await feedback(a), /یک عنوان کوتاه برای خاطره بنویس\./);
+      assert.match(await dialogText(a), /یک عنوان کوتاه برای خاطره بنویس\./);
       await closeFeedback(a);
 
       // A failing upload keeps the whole composer as it was.
@@ -244,7 +216,7 @@ export const flows = [
       await attachPhoto(a);
       await t.control.fault({ method: 'POST', path: '/timeline', times: 1, status: 500, body: { message: 'سرور موقتاً در دسترس نیست.' } });
       await a.getByTestId('memory-save').click();
-      const failed = await feedback(a);
+      const failed = await dialogText(a);
       assert.match(failed, /مشکل از سمت سرور/);
       assert.match(failed, /سرور موقتاً در دسترس نیست\./);
       await settle(a);
@@ -257,7 +229,7 @@ export const flows = [
 
       // The same composer, sent again, saves.
       await a.getByTestId('memory-save').click();
-      assert.match(await feedback(a), /خاطره ذخیره شد/);
+      assert.match(await dialogText(a), /خاطره ذخیره شد/);
       await closeFeedback(a);
       const [, retry] = await t.control.requests({ path: '/timeline', method: 'POST' });
       assert.equal(retry.parts.fields.tag, 'first_date');

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 
+import { collectAlerts, settle, waitFor as waitUntil } from '../flow-kit.mjs';
 import { seedSession } from '../harness.mjs';
 
 // Podcasts against the stand-in's own media: the tab lists the series, a series lists its
@@ -8,19 +9,6 @@ import { seedSession } from '../harness.mjs';
 // episode plays and reports; an episode takes a like and a comment.
 
 const PROGRESS = (id) => `/podcast/episodes/${id}/progress`;
-
-function collectAlerts(page) {
-  const alerts = [];
-  page.on('dialog', (dialog) => {
-    alerts.push(dialog.message());
-    dialog.accept().catch(() => {});
-  });
-  return alerts;
-}
-
-async function settle(page, ms = 700) {
-  await page.waitForTimeout(ms);
-}
 
 function seconds(clock) {
   const [m, s] = clock.trim().split(':').map(Number);
@@ -31,15 +19,8 @@ async function elapsed(page) {
   return seconds(await page.getByTestId('podcast-audio-elapsed').innerText());
 }
 
-async function waitFor(check, what, timeout = 15000) {
-  const until = Date.now() + timeout;
-  for (;;) {
-    const value = await check();
-    if (value) return value;
-    if (Date.now() > until) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 150));
-  }
-}
+// Media loads and plays in real time: longer than the usual wait.
+const waitFor = (check, what, timeout = 15000) => waitUntil(check, what, timeout, 150);
 
 async function reports(t, id) {
   return t.control.requests({ path: PROGRESS(id), method: 'PUT' });

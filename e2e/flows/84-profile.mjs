@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 
+import { collectAlerts, settle, storedTheme, waitFor } from '../flow-kit.mjs';
 import { seedSession } from '../harness.mjs';
 
 // The profile tab, the notifications inbox, privacy and the terms against the stand-in: a
@@ -7,29 +8,6 @@ import { seedSession } from '../harness.mjs';
 // only its own switch, sign-out ends on the sign-in screen; the inbox follows an accepted link
 // and opens nothing for a hostile one; a sharing switch changes, the export reaches the share
 // seam, and a deactivated account can no longer sign in.
-
-function collectDialogs(page) {
-  const dialogs = [];
-  page.on('dialog', (dialog) => {
-    dialogs.push(dialog.message());
-    dialog.accept().catch(() => {});
-  });
-  return dialogs;
-}
-
-async function settle(page, ms = 700) {
-  await page.waitForTimeout(ms);
-}
-
-async function waitFor(check, what, timeout = 10000) {
-  const until = Date.now() + timeout;
-  for (;;) {
-    const value = await check();
-    if (value) return value;
-    if (Date.now() > until) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
 
 // Brings a control to the middle of the screen, clear of the floating chat button.
 async function centre(page, testID) {
@@ -70,7 +48,7 @@ export const flows = [
     name: 'profile-name-theme-prefs',
     async run(t) {
       const page = await t.newPage();
-      const dialogs = collectDialogs(page);
+      const dialogs = collectAlerts(page);
       const { phone } = await linkedPair(t, page);
       await openProfile(t, page);
       await page.getByTestId('profile-unread').getByText('2').waitFor();
@@ -103,14 +81,14 @@ export const flows = [
       // The theme switches at once with the gender picked.
       await page.getByTestId('profile-theme-female').click();
       await waitFor(
-        () => page.evaluate(() => JSON.parse(localStorage.getItem('velmo-theme') ?? '{}').state?.themeId === 'feminine'),
+        async () => (await storedTheme(page))?.state?.themeId === 'feminine',
         'the feminine theme',
       );
       await centre(page, 'profile-theme-female');
       await t.shot(page, 'feminine');
       await page.getByTestId('profile-theme-male').click();
       await waitFor(
-        () => page.evaluate(() => JSON.parse(localStorage.getItem('velmo-theme') ?? '{}').state?.themeId === 'masculine'),
+        async () => (await storedTheme(page))?.state?.themeId === 'masculine',
         'the masculine theme',
       );
       await centre(page, 'profile-theme-male');
@@ -149,7 +127,7 @@ export const flows = [
       assert.equal(dialogs[dialogs.length - 1], 'خروج\n\nاز حساب خارج می‌شی؟');
       const [logout] = await t.control.requests({ path: '/auth/logout', method: 'POST' });
       assert.equal(logout.headers.authorization, `Bearer ${token}`);
-      const theme = await page.evaluate(() => JSON.parse(localStorage.getItem('velmo-theme') ?? '{}').state?.themeId);
+      const theme = (await storedTheme(page))?.state?.themeId;
       assert.equal(theme, 'neutral');
       assert.equal(await page.evaluate(() => localStorage.getItem('velmo-auth-token')), null);
       void phone;
@@ -159,7 +137,7 @@ export const flows = [
     name: 'profile-inbox',
     async run(t) {
       const page = await t.newPage();
-      collectDialogs(page);
+      collectAlerts(page);
       const { phone } = await linkedPair(t, page);
       await t.control.call('POST', '/inbox', {
         phone,
@@ -199,7 +177,7 @@ export const flows = [
     name: 'profile-privacy',
     async run(t) {
       const page = await t.newPage({ permissions: ['clipboard-read', 'clipboard-write'] });
-      const dialogs = collectDialogs(page);
+      const dialogs = collectAlerts(page);
       const { phone } = await linkedPair(t, page);
       await page.goto(`${t.appUrl}/privacy`);
       await page.getByTestId('privacy-screen').waitFor({ timeout: 30000 });

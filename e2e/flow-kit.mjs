@@ -1,0 +1,116 @@
+// Small steps the browser flows share: waits, the feedback dialog, platform alerts, signed-in
+// pages and calls of the stand-in's API as an account.
+import assert from 'node:assert/strict';
+
+// Lets the entering motions finish, e.g. before a screenshot.
+export async function settle(page, ms = 700) {
+  await page.waitForTimeout(ms);
+}
+
+// Polls until the check gives something truthy and hands that back.
+export async function waitFor(check, what, timeout = 10000, every = 100) {
+  const until = Date.now() + timeout;
+  for (;;) {
+    const value = await check();
+    if (value) return value;
+    if (Date.now() > until) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, every));
+  }
+}
+
+// Platform alerts are the browser's own dialogs on the web build: note them and accept.
+export function collectAlerts(page) {
+  const alerts = [];
+  page.on('dialog', (dialog) => {
+    alerts.push(dialog.message());
+    dialog.accept().catch(() => {});
+  });
+  return alerts;
+}
+
+// The feedback dialog, drawn once above every screen: its text once it shows the pattern.
+export async function dialogText(page, pattern = /./) {
+  const dialog = page.getByTestId('feedback-dialog');
+  await dialog.getByText(pattern).first().waitFor({ timeout: 10000 });
+  return dialog.innerText();
+}
+
+export async function closeDialog(page) {
+  await page.getByTestId('feedback-dialog-primary').click();
+  await page.getByTestId('feedback-dialog').waitFor({ state: 'hidden' }).catch(() => {});
+}
+
+export async function pathOf(page) {
+  return new URL(page.url()).pathname;
+}
+
+/** The path with its query. */
+export async function location(page) {
+  const url = new URL(page.url());
+  return url.pathname + url.search;
+}
+
+export async function waitForPath(page, path) {
+  for (let i = 0; i < 100; i += 1) {
+    if ((await location(page)) === path) return;
+    await page.waitForTimeout(100);
+  }
+  assert.equal(await location(page), path);
+}
+
+/** The SMS code the stand-in sent to the number, as a user reads it from the message. */
+export async function codeFor(t, phone) {
+  const reply = await t.control.call('GET', `/otp?phone=${phone}`);
+  const code = reply?.code;
+  assert.match(String(code), /^\d{4}$/, `a four-digit code was sent to ${phone}`);
+  return String(code);
+}
+
+// An API call as the account of the token; a refusal fails the flow.
+export async function apiCall(t, token, method, path, body) {
+  const res = await fetch(`${t.apiUrl}${path}`, {
+    method,
+    headers: { Accept: 'application/json', 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  assert.ok(res.ok, `${method} ${path}: ${res.status}`);
+  return res.json();
+}
+
+// Two accounts linked as one couple before either page opens, so both sessions start linked.
+export async function linkedPair(t, phones) {
+  const a = await t.control.call('POST', '/users', { phone: phones[0], name: 'سارا', gender: 'female', password: 'secret12' });
+  const b = await t.control.call('POST', '/users', { phone: phones[1], name: 'نیما', gender: 'male', password: 'secret12' });
+  const { couple } = await t.control.call('POST', '/couples', { phones });
+  const held = { couple_id: couple.couple_id, status: 'linked', invite_code: couple.invite_code, invite_url: couple.invite_url };
+  return { a, b, couple: held };
+}
+
+// A page that opens signed in as an existing account ({ user, token }), with the session where
+// the web build keeps it; a reload keeps what the app wrote since.
+export async function pageAs(t, account, couple = null, pendingProgram = null) {
+  const page = await t.newPage();
+  const record = JSON.stringify({ state: { user: account.user, couple, pendingInviteToken: null, pendingProgram }, version: 0 });
+  await page.addInitScript(
+    ([rec, tok]) => {
+      if (!localStorage.getItem('velmo-auth')) {
+        localStorage.setItem('velmo-auth', rec);
+        localStorage.setItem('velmo-auth-token', tok);
+      }
+    },
+    [record, account.token],
+  );
+  return page;
+}
+
+/** Opens the app in the given theme, as if the user had picked it before. */
+export async function withTheme(page, themeId) {
+  await page.addInitScript((id) => {
+    localStorage.setItem('velmo-theme', JSON.stringify({ state: { gender: null, themeId: id }, version: 0 }));
+  }, themeId);
+}
+
+/** The theme record the app keeps, or null. */
+export async function storedTheme(page) {
+  return page.evaluate(() => JSON.parse(localStorage.getItem('velmo-theme') ?? 'null'));
+}
