@@ -54,6 +54,28 @@ async function heapAfterGc(cdp) {
   return usedSize;
 }
 
+// Self sizes in a heap snapshot by kind: compiled code grows as the engine optimises the hot
+// functions of a long session, which is no leak; objects that pile up are.
+async function heapBreakdown(cdp) {
+  const chunks = [];
+  const onChunk = (e) => chunks.push(e.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  const snap = JSON.parse(chunks.join(''));
+  const fields = snap.snapshot.meta.node_fields;
+  const types = snap.snapshot.meta.node_types[0];
+  const typeAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
+  const out = { code: 0, native: 0, objects: 0 };
+  for (let i = 0; i < snap.nodes.length; i += fields.length) {
+    const type = types[snap.nodes[i + typeAt]];
+    const kind = type === 'code' ? 'code' : type === 'native' ? 'native' : 'objects';
+    out[kind] += snap.nodes[i + sizeAt];
+  }
+  return out;
+}
+
 async function openAndClose(page, openId, screenId, closeIn, whileOpen) {
   await page.getByTestId(openId).first().click();
   const screen = page.getByTestId(screenId);
@@ -101,11 +123,12 @@ export async function runLeakScenario({ browser, appUrl, control, loops = 20, sa
       // Everything closed, the home tab shown: let the replies of its focus reload land.
       await page.waitForTimeout(SETTLE_MS);
       const heap = await heapAfterGc(cdp);
+      const parts = loop === 5 || loop === loops ? await heapBreakdown(cdp) : null;
       const timers = await page.evaluate(() => window.__timerCensus());
       await control.call('DELETE', '/requests');
       await page.waitForTimeout(QUIET_MS);
       const quiet = (await control.requests()).map((r) => `${r.method} ${r.path}`);
-      samples.push({ loop, heap, timers, quiet });
+      samples.push({ loop, heap, parts, timers, quiet });
       log(`  loop ${loop}: heap ${(heap / 1048576).toFixed(2)} MiB, intervals [${timers.intervals}], ` +
         `timeouts ${timers.timeouts.length}, requests while idle ${quiet.length}`);
     }

@@ -129,6 +129,10 @@ try {
   const bareInitialFiles = [...new Set(bareRuns.flatMap((r) => r.scripts))].filter((f) => bareJs.gz.has(f));
   const bareInitial = bareInitialFiles.reduce((sum, f) => sum + bareJs.gz.get(f), 0);
 
+  const webParts = {
+    js: dirBytes(path.join(appDir, WEB_JS)),
+    fonts: filesUnder(appDir).filter((f) => f.endsWith('.ttf')).reduce((sum, f) => sum + statSync(f).size, 0),
+  };
   const sizes = {
     web: [dirBytes(appDir), dirBytes(bareDir)],
     android: [dirBytes(appAndroid), dirBytes(bareAndroid)],
@@ -142,6 +146,7 @@ try {
   const leak = await runLeakScenario({ browser, appUrl: app.url, control, loops: LOOPS, log: console.log });
   const at = (loop) => leak.samples.find((s) => s.loop === loop);
   const heapGrowth = (at(LOOPS).heap - at(5).heap) / at(5).heap;
+  const partGrowth = (kind) => (at(LOOPS).parts[kind] - at(5).parts[kind]) / at(5).parts[kind];
   const intervalsLeft = leak.samples.map((s) => s.timers.intervals.length);
   const quietRequests = leak.samples.flatMap((s) => s.quiet);
   const pollsLeft = quietRequests.filter((r) => /\/poll$|\/support\/|\/checkins|\/daily-questions/.test(r));
@@ -157,6 +162,8 @@ try {
     ['Android export, total MiB', mib(sizes.android[0]), mib(sizes.android[1]), ratio(...sizes.android), 'report', ''],
     ['Android bundle (Hermes bytecode), MiB', mib(sizes.androidJs[0]), mib(sizes.androidJs[1]), ratio(...sizes.androidJs), 'report', ''],
     [`JS heap after GC, loop 5 → ${LOOPS}, MiB`, `${mib(at(5).heap)} → ${mib(at(LOOPS).heap)}`, '', `${(heapGrowth * 100).toFixed(1)} %`, '≤ 5 %', ''],
+    [`  of which JS objects (snapshot, no compiled code), MiB`, `${mib(at(5).parts.objects)} → ${mib(at(LOOPS).parts.objects)}`, '', `${(partGrowth('objects') * 100).toFixed(1)} %`, '', ''],
+    [`  of which compiled code, MiB`, `${mib(at(5).parts.code)} → ${mib(at(LOOPS).parts.code)}`, '', `${(partGrowth('code') * 100).toFixed(1)} %`, '', ''],
     ['intervals still set with every screen closed (loops ' + leak.samples.map((s) => s.loop).join(', ') + ')', intervalsLeft.join(', '), '', '', '0', ''],
     [`requests while idle on home, ${leak.quietMs / 1000} s after closing (per sample)`, leak.samples.map((s) => s.quiet.length).join(', '), '', '', '0 polls', ''],
   ];
@@ -189,16 +196,33 @@ Heap per sample (MiB): ${leak.samples.map((s) => `loop ${s.loop} ${mib(s.heap)}`
 
 ## What moved the figures
 
-- Icon fonts: every screen imports its icon family from the family's own module, and the
-  router's unused symbol font is left out (metro.config.js), so the Android export carries
-  one icon font (Ionicons, 390 KB) instead of every family of the icon package; \`npm test\`
-  checks both exports' files against the families the code imports (scripts/icon-fonts.js).
-- Initial JavaScript: routes load on demand on the web (\`asyncRoutes\` in app.json): a cold
-  start fetches the framework, the start route, the tabs and the home tab; every other screen
-  is its own chunk. The chunks a signed-in cold start needs are preloaded from index.html, with
-  the fonts the first screen draws, so nothing waits for another file to arrive.
-- First screen: see the ratio against the bare app measured in the same run; the machine is
-  shared, so the pair ratios are given too.
+- Initial JavaScript (2.24x → see above): the release web build loads routes on demand
+  (\`asyncRoutes\` in app.json, web only; Android keeps one Hermes bundle). A cold start loads the
+  framework, the code shared by several screens (\`__common\`), the layouts, the start route and
+  the home tab; every other screen, and the overlays (support chat, dialogs, push registration),
+  arrive as their own chunks when needed. The total of all chunks is larger than the single
+  bundle was: code shared by screens is counted once, but each chunk has its own wrapper.
+- First screen (1.68x → see above): split alone was slower (1.86x against 1.56x for the single
+  bundle, measured alternately in one run): each lazy route waited for the one above it to
+  render before its chunk was asked for. \`scripts/web-start-files.js\` now lists the cold
+  start's chunks in index.html before the entry, so they arrive with it and the router finds
+  their modules in place, and preloads the fonts the root layout waits for. Measured both ways
+  again in one alternating run with the full feature set: split 1.52x, single bundle 1.65x
+  (bare 1128 ms). What is left: the framework with about ninety routes, and the home tab's own
+  modules, which import the animation library at load (its evaluation alone is about 120 ms at
+  4x CPU); the start route's session check and the tab layout's refresh on mount are two
+  requests one after the other, not overlapping, so there is nothing to share between them.
+- Shipped size: every screen imports its icon family from the family's own module, and the
+  router's unused symbol font (976 KB, pulled in by its native tabs) is left out by
+  metro.config.js, so the Android export carries one icon font (Ionicons, 390 KB) where the
+  package root brought every family (about 4.6 MB); \`npm test\` checks both exports' files
+  against the families the code imports (\`scripts/icon-fonts.js\`). Of the web export,
+  ${mib(webParts.js)} MiB are JavaScript before compression and ${mib(webParts.fonts)} MiB fonts (two text families in four
+  weights, and the icon font).
+- Heap: from loop 5 to loop ${LOOPS} compiled code grows ${(partGrowth('code') * 100).toFixed(1)} % (the engine optimising
+  the functions of a long session) and the JS objects ${(partGrowth('objects') * 100).toFixed(1)} %. ${
+    intervalsLeft.every((n) => n === 0) ? 'No interval is left once the screens are closed' : `Intervals left: ${intervalsLeft.join(', ')}`
+  }, and ${quietRequests.length ? `${quietRequests.length} requests were sent` : 'nothing is requested'} while the user stays on home.
 
 Runs (ms): app ${appMs.map((t) => t.toFixed(0)).join(', ')}; bare ${bareMs.map((t) => t.toFixed(0)).join(', ')}.
 Measured ${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC.
