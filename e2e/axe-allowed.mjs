@@ -6,8 +6,8 @@
 // - `stops`: the text stands on exactly these colours (each stop of a gradient, or one fill),
 //   in any order, within 3 per channel;
 // - `floor`: the text colour is this token and its contrast is no lower than `ratio`, the lowest
-//   measured on the light surfaces listed (the soft background stops and white, with the cards
-//   and fills over them). A darker surface under the same text falls below and fails.
+//   measured on the light surfaces listed (the soft background stops and white, with the
+//   background's faint circles, cards and fills over them). A darker surface under the same text falls below and fails.
 // A pair with a `scope` holds only inside the element whose test id it matches.
 // Ratios are rounded down to two decimals.
 
@@ -31,10 +31,10 @@ const LOVE_VEILED = {
 };
 
 export const ALLOWED_PAIRS = [
-  // The primary button: white label on the love gradient.
-  { name: 'button label on the neutral love gradient', fg: '#FFFFFF', bg: LOVE.neutral, match: 'stops', ratio: 2.28 },
-  { name: 'button label on the feminine love gradient', fg: '#FFFFFF', bg: LOVE.feminine, match: 'stops', ratio: 1.49 },
-  { name: 'button label on the masculine love gradient', fg: '#FFFFFF', bg: LOVE.masculine, match: 'stops', ratio: 1.99 },
+  // White on the love gradient: the primary button's label, and the cards drawn on that gradient.
+  { name: 'white on the neutral love gradient', fg: '#FFFFFF', bg: LOVE.neutral, match: 'stops', ratio: 2.28 },
+  { name: 'white on the feminine love gradient', fg: '#FFFFFF', bg: LOVE.feminine, match: 'stops', ratio: 1.49 },
+  { name: 'white on the masculine love gradient', fg: '#FFFFFF', bg: LOVE.masculine, match: 'stops', ratio: 1.99 },
   // The check-in hero: white badge, title and text on the love gradient under a light veil.
   { name: 'hero text on the veiled neutral love gradient', fg: '#FFFFFF', bg: LOVE_VEILED.neutral, match: 'stops', ratio: 2.02 },
   { name: 'hero text on the veiled feminine love gradient', fg: '#FFFFFF', bg: LOVE_VEILED.feminine, match: 'stops', ratio: 1.41 },
@@ -48,14 +48,14 @@ export const ALLOWED_PAIRS = [
   { name: 'chosen scale step, feminine', fg: '#FFFFFF', bg: ['#E8A5D1'], match: 'stops', ratio: 1.95 },
   { name: 'chosen scale step, masculine', fg: '#FFFFFF', bg: ['#6BA3F5'], match: 'stops', ratio: 2.56 },
   // Muted text: the theme's ink at reduced alpha.
-  { name: 'muted text on light surfaces, neutral', fg: '#514DAF@0.65', bg: SOFT.neutral, match: 'floor', ratio: 2.97 },
-  { name: 'muted text on light surfaces, feminine', fg: '#6B5B95@0.68', bg: SOFT.feminine, match: 'floor', ratio: 2.78 },
-  { name: 'muted text on light surfaces, masculine', fg: '#3D4A7A@0.68', bg: SOFT.masculine, match: 'floor', ratio: 3.51 },
+  { name: 'muted text on light surfaces, neutral', fg: '#514DAF@0.65', bg: SOFT.neutral, match: 'floor', ratio: 2.68 },
+  { name: 'muted text on light surfaces, feminine', fg: '#6B5B95@0.68', bg: SOFT.feminine, match: 'floor', ratio: 2.59 },
+  { name: 'muted text on light surfaces, masculine', fg: '#3D4A7A@0.68', bg: SOFT.masculine, match: 'floor', ratio: 3.11 },
   // Accent text in the theme's primary: the back control, chosen options, small accents; the
   // lowest is a chosen option's label on its lilac tint.
-  { name: 'primary text on light surfaces, neutral', fg: '#BB8FF2', bg: SOFT.neutral, match: 'floor', ratio: 2.06 },
-  { name: 'primary text on light surfaces, feminine', fg: '#E8A5D1', bg: SOFT.feminine, match: 'floor', ratio: 1.55 },
-  { name: 'primary text on light surfaces, masculine', fg: '#6BA3F5', bg: SOFT.masculine, match: 'floor', ratio: 2.09 },
+  { name: 'primary text on light surfaces, neutral', fg: '#BB8FF2', bg: SOFT.neutral, match: 'floor', ratio: 1.72 },
+  { name: 'primary text on light surfaces, feminine', fg: '#E8A5D1', bg: SOFT.feminine, match: 'floor', ratio: 1.38 },
+  { name: 'primary text on light surfaces, masculine', fg: '#6BA3F5', bg: SOFT.masculine, match: 'floor', ratio: 1.7 },
   // Home: the explore tiles draw white titles and subtitles on their own two-colour gradients of
   // the theme's colours and pastel tones; the suggestion cards draw ink and muted text on their
   // slot's fixed gradient (green, pink, lilac-blue) fading to white.
@@ -76,6 +76,29 @@ export const ALLOWED_PAIRS = [
     match: 'floor',
     ratio: 1.87,
   },
+  // Roadmap: the active track's hero and the suggested track's card draw ink and muted ink on
+  // the track's own gradient (closeness pink-lilac, talking blue, softer conflict teal, safety
+  // violet, lasting habit green-blue) under a white veil of 45 or 50 %.
+  {
+    name: 'track card ink on its veiled track gradient',
+    fg: ['#514DAF', '#6B5B95', '#3D4A7A'],
+    bg: ['#E8A5D1', '#C9B6FF', '#77ADFD', '#A8C8FF', '#5EC8C5', '#88D8C0', '#BB8FF2', '#9B8AF5', '#A8E6CF'],
+    scope: /^(active-track|track-suggestion)/,
+    match: 'floor',
+    ratio: 3.45,
+  },
+  {
+    name: 'track card muted ink on its veiled track gradient',
+    fg: ['#514DAF@0.65', '#6B5B95@0.68', '#3D4A7A@0.68'],
+    bg: ['#E8A5D1', '#C9B6FF', '#77ADFD', '#A8C8FF', '#5EC8C5', '#88D8C0', '#BB8FF2', '#9B8AF5', '#A8E6CF'],
+    scope: /^(active-track|track-suggestion)/,
+    match: 'floor',
+    ratio: 2.2,
+  },
+  // The podcast player: white controls and texts on the theme's primary fading to deep navy.
+  { name: 'podcast player, neutral', fg: '#FFFFFF', bg: ['#BB8FF2', '#2A2750'], match: 'stops', ratio: 2.52 },
+  { name: 'podcast player, feminine', fg: '#FFFFFF', bg: ['#E8A5D1', '#2A2750'], match: 'stops', ratio: 1.95 },
+  { name: 'podcast player, masculine', fg: '#FFFFFF', bg: ['#6BA3F5', '#2A2750'], match: 'stops', ratio: 2.56 },
   // The support chat's own fixed palette.
   { name: 'chat muted text on the sheet', fg: '#8B98A5', bg: ['#E6EBEE'], match: 'stops', ratio: 2.45 },
   { name: 'chat message time in a support bubble', fg: '#8B98A5', bg: ['#FFFFFF'], match: 'stops', ratio: 2.94 },

@@ -104,7 +104,8 @@ export function createFlowContext({ browser, appUrl, devserver, flowName, axe = 
       const shotName = `${flowName}${name ? `-${name}` : ''}`;
       const file = path.join(SHOTS_DIR, `${shotName}.png`);
       await page.screenshot({ path: file });
-      if (check) {
+      // Only the app's own pages: a flow may end on a file or a page it opened elsewhere.
+      if (check && page.url().startsWith(appUrl)) {
         for (const finding of await axeFindingsOf(page)) axeFindings.push({ shot: shotName, ...finding });
       }
       return file;
@@ -169,6 +170,11 @@ async function auditInPage() {
   };
   const hex = ({ r, g, b }) => `#${[r, g, b].map((v) => Math.round(v).toString(16).padStart(2, '0')).join('')}`.toUpperCase();
   const WHITE = { r: 255, g: 255, b: 255, a: 1 };
+  const opacityOf = (node) => {
+    let opacity = 1;
+    for (let a = node; a; a = a.parentElement) opacity *= parseFloat(getComputedStyle(a).opacity);
+    return opacity;
+  };
   const large = (el) => {
     const cs = getComputedStyle(el);
     const px = parseFloat(cs.fontSize);
@@ -178,6 +184,46 @@ async function auditInPage() {
   const rgbOf = (css) => {
     const c = parse(css);
     return c ? hex(c) + (c.a < 1 ? `@${c.a}` : '') : css;
+  };
+
+  // The colours of a linear gradient at the corners and centre of the text's box, or null
+  // when the gradient is not one this can read.
+  const sampleGradient = (image, area, text) => {
+    const m = /^linear-gradient\((-?[\d.]+)deg,(.*)\)$/.exec(image.trim());
+    if (!m) return null;
+    const parts = m[2].split(/,(?![^(]*\))/).map((p) => p.trim());
+    const list = parts.map((p) => {
+      const colour = parse(p);
+      const at = /(-?[\d.]+)%\s*$/.exec(p);
+      return colour ? { colour, at: at ? parseFloat(at[1]) / 100 : null } : null;
+    });
+    if (list.some((x) => !x) || list.length < 2) return null;
+    list.forEach((x, i) => {
+      if (x.at === null) x.at = i / (list.length - 1);
+    });
+    const angle = (parseFloat(m[1]) * Math.PI) / 180;
+    const [dx, dy] = [Math.sin(angle), -Math.cos(angle)];
+    const length = Math.abs(area.width * dx) + Math.abs(area.height * dy) || 1;
+    const [cx, cy] = [area.left + area.width / 2, area.top + area.height / 2];
+    const colourAt = (x, y) => {
+      const t = Math.min(1, Math.max(0, ((x - cx) * dx + (y - cy) * dy) / length + 0.5));
+      let i = 0;
+      while (i < list.length - 2 && t > list[i + 1].at) i += 1;
+      const [a, b] = [list[i], list[i + 1]];
+      const f = b.at > a.at ? Math.min(1, Math.max(0, (t - a.at) / (b.at - a.at))) : 0;
+      const mix = (k) => a.colour[k] + (b.colour[k] - a.colour[k]) * f;
+      return { r: mix('r'), g: mix('g'), b: mix('b'), a: mix('a') };
+    };
+    const clampX = (x) => Math.min(area.right, Math.max(area.left, x));
+    const clampY = (y) => Math.min(area.bottom, Math.max(area.top, y));
+    const points = [
+      [text.left, text.top],
+      [text.right, text.top],
+      [text.left, text.bottom],
+      [text.right, text.bottom],
+      [text.left + text.width / 2, text.top + text.height / 2],
+    ];
+    return points.map(([x, y]) => colourAt(clampX(x), clampY(y)));
   };
 
   const res = await window.axe.run(document, { resultTypes: ['violations', 'incomplete'] });
@@ -208,6 +254,12 @@ async function auditInPage() {
   }
   // axe leaves text on a gradient undecided; each stop of the gradient must carry the text.
   const cc = res.incomplete.find((v) => v.id === 'color-contrast');
+  // Veils and washes usually let touches through; hit-testing must still find them.
+  const hitAll = document.createElement('style');
+  // :is() with an id outranks the toolkit's own classes.
+  hitAll.textContent = ':is(#axe-hit-all, *) { pointer-events: auto !important; }';
+  document.head.appendChild(hitAll);
+  try {
   for (const n of cc?.nodes ?? []) {
     const reason = n.any.find((c) => c.data)?.data?.messageKey;
     if (reason !== 'bgGradient' && reason !== 'bgImage') continue;
@@ -218,16 +270,17 @@ async function auditInPage() {
     // From the text down: translucent fills over the first gradient; an opaque fill ends the search.
     const veils = [];
     let stops = null;
+    let samples = null;
+    let layerOpacity = 1;
     for (const e of stack) {
       if (e !== el && el.contains(e)) continue;
       const cs = getComputedStyle(e);
-      let opacity = 1;
-      for (let a = e; a; a = a.parentElement) opacity *= parseFloat(getComputedStyle(a).opacity);
+      const opacity = opacityOf(e);
       if (/gradient\(/.test(cs.backgroundImage)) {
-        stops = [...cs.backgroundImage.matchAll(/rgba?\([^)]+\)/g)].map((m) => {
-          const c = parse(m[0]);
-          return over({ ...c, a: c.a * opacity }, WHITE);
-        });
+        layerOpacity = opacity;
+        const shown = (c) => over({ ...c, a: c.a * opacity }, WHITE);
+        stops = [...cs.backgroundImage.matchAll(/rgba?\([^)]+\)/g)].map((m) => shown(parse(m[0])));
+        samples = sampleGradient(cs.backgroundImage, e.getBoundingClientRect(), box)?.map(shown) ?? stops;
         break;
       }
       const fill = parse(cs.backgroundColor);
@@ -237,10 +290,15 @@ async function auditInPage() {
       }
     }
     if (!stops) continue;
-    stops = stops.map((s) => veils.reduceRight((under, v) => over(v, under), s));
-    const fg = parse(getComputedStyle(el).color);
-    if (!fg || !stops.length) continue;
-    const worst = Math.min(...stops.map((s) => ratio(over(fg, s), s)));
+    const veiled = (s) => veils.reduceRight((under, v) => over(v, under), s);
+    stops = stops.map(veiled);
+    samples = samples.map(veiled);
+    const ink = parse(getComputedStyle(el).color);
+    if (!ink || !stops.length) continue;
+    // The text's own fading (its opacity and its parents' above the gradient) thins it too.
+    const fg = { ...ink, a: ink.a * Math.min(1, opacityOf(el) / (layerOpacity || 1)) };
+    // Measured where the text stands; the stops name the gradient.
+    const worst = Math.min(...samples.map((s) => ratio(over(fg, s), s)));
     const need = large(el) ? 3 : 4.5;
     if (worst >= need) continue;
     out.push({
@@ -255,6 +313,9 @@ async function auditInPage() {
       ratio: Math.round(worst * 100) / 100,
       need,
     });
+  }
+  } finally {
+    hitAll.remove();
   }
   return out;
 }
@@ -291,5 +352,6 @@ async function auditOnce(page) {
 export function describeFinding(f) {
   const colours = f.fg ? ` ${f.fg} on ${f.bg.join('/')} = ${f.ratio}:1 (needs ${f.need})` : '';
   const text = f.text ? ` "${f.text}"` : '';
-  return `${f.impact} ${f.id} at ${f.shot}: ${f.target}${text}${colours}${f.allowed ? ` [allowed: ${f.allowed.name}]` : ''}${f.fg ? '' : ` ${f.summary}`}`;
+  const scope = f.scope ? ` in ${f.scope}` : '';
+  return `${f.impact} ${f.id} at ${f.shot}: ${f.target}${scope}${text}${colours}${f.allowed ? ` [allowed: ${f.allowed.name}]` : ''}${f.fg ? '' : ` ${f.summary}`}`;
 }

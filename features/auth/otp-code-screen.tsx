@@ -202,6 +202,7 @@ const styles = StyleSheet.create({
   brand: { alignSelf: ALIGN_RIGHT },
   // The field's own line height is for 15-point text; 22-point digits need more or they clip.
   codeInput: { letterSpacing: 6, fontFamily: fonts.semiBold, fontSize: 22, lineHeight: 30 },
-  changeNumber: { alignSelf: 'center' },
+  // A line of caption text: the padding makes a touch area of 44 high on the web, where hitSlop does not reach.
+  changeNumber: { alignSelf: 'center', minHeight: 44, justifyContent: 'center', paddingHorizontal: 8 },
   changeNumberText: { textDecorationLine: 'underline' },
 });

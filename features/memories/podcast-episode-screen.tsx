@@ -254,7 +254,7 @@ const styles = StyleSheet.create({
   head: { flexDirection: RTL_ROW, alignItems: 'center', gap: space.md },
   headText: { flex: 1, gap: 2 },
   onDark: { color: '#FFFFFF' },
-  onDarkMuted: { color: 'rgba(255,255,255,0.78)' },
+  onDarkMuted: { color: '#FFFFFF' },
   paragraph: { lineHeight: 26 },
   social: { flexDirection: RTL_ROW, alignItems: 'center', justifyContent: 'space-between' },
   like: { flexDirection: RTL_ROW, alignItems: 'center', gap: space.xs, minHeight: 36 },

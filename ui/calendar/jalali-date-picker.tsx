@@ -99,7 +99,8 @@ export function JalaliDatePicker({
       <Pressable
         testID={testID}
         accessibilityRole="button"
-        accessibilityLabel={label || undefined}
+        // The name carries the date shown, so the visible words are part of it.
+        accessibilityLabel={label ? `${label}، ${formatJalaliParts(value)}` : undefined}
         onPress={openSheet}
         style={styles.field}
       >

@@ -7,6 +7,7 @@ export type GrowthHubItem = {
   body: string;
   icon: string;
   href: string;
+  /** Deep enough that the white title and text read at 4.5:1 or more on both stops. */
   colors: readonly [string, string];
 };
 
@@ -26,9 +27,9 @@ export const GROWTH_HUB_CATEGORIES: readonly GrowthHubCategory[] = [
     title: 'برنامه‌های کوتاه برای ما',
     subtitle: 'شروع با نمونه؛ ادامه با پیشنهاد و توافق مستقل هر دو',
     items: [
-      item('هفت‌شب برای ما', 'سه شب مشخص نمونه؛ حمایت امروز، شنیدن و قرار کوتاه', 'heart-outline', '/experience-program', ['#B58CF0', '#7FA8F8']),
-      item('یک هفته هماهنگی با خانواده', 'حریم، دیدار و حمایت؛ پیش‌نمایش واقعی قبل از شروع', 'people-outline', '/experience-program?programme=family', ['#9A8BEF', '#6FB6E8']),
-      item('یک هفته گفت‌وگو دربارهٔ پول', 'ارزش و هماهنگی؛ بدون درخواست درآمد یا حساب', 'chatbubbles-outline', '/experience-program?programme=money', ['#7C9BEB', '#68C0CF']),
+      item('هفت‌شب برای ما', 'سه شب مشخص نمونه؛ حمایت امروز، شنیدن و قرار کوتاه', 'heart-outline', '/experience-program', ['#8465B9', '#5C72B8']),
+      item('یک هفته هماهنگی با خانواده', 'حریم، دیدار و حمایت؛ پیش‌نمایش واقعی قبل از شروع', 'people-outline', '/experience-program?programme=family', ['#7769BF', '#5076A9']),
+      item('یک هفته گفت‌وگو دربارهٔ پول', 'ارزش و هماهنگی؛ بدون درخواست درآمد یا حساب', 'chatbubbles-outline', '/experience-program?programme=money', ['#5F70B8', '#4B7A99']),
     ],
   },
   {
@@ -36,12 +37,12 @@ export const GROWTH_HUB_CATEGORIES: readonly GrowthHubCategory[] = [
     title: 'مهارت‌های گفت‌وگو',
     subtitle: 'شنیدن، پاسخ گرم، و کنار هم ماندن در سختی',
     items: [
-      item('تمرین پاسخ سازنده', 'خبر خوب هفته را بگویید و پاسخ گرم تمرین کنید', 'happy-outline', '/acr', ['#E59AC6', '#B18CF0']),
-      item('گفت‌وگوی استرس', 'درباره استرس بیرون از رابطه حرف بزنید', 'cloud-outline', '/src', ['#8E9CF0', '#6FB0F2']),
-      item('درخواست‌ها', 'درخواست‌های کوچک توجه را ببینید و به هم رو کنید', 'hand-left-outline', '/bids', ['#D98FBF', '#9C8CF2']),
-      item('مهارت‌های نرم', 'چهار الگوی مخرب و چرخه نزدیک‌شدن/فاصله — با مثال فارسی', 'school-outline', '/learn', ['#A48AEE', '#7AA5F7']),
-      item('نقشه آمادگی ازدواج', '۸ حوزه کوتاه برای نامزدها — بدون برچسب ترسناک', 'ribbon-outline', '/premarital', ['#C78BDA', '#8D97F1']),
-      item('عمق شناسنامه', 'سؤالات اختیاری بر اساس نوع رابطه — شناخت ترجیح، نه تشخیص', 'layers-outline', '/dna-depth', ['#8D87E6', '#62A9E6']),
+      item('تمرین پاسخ سازنده', 'خبر خوب هفته را بگویید و پاسخ گرم تمرین کنید', 'happy-outline', '/acr', ['#946494', '#8165B9']),
+      item('گفت‌وگوی استرس', 'درباره استرس بیرون از رابطه حرف بزنید', 'cloud-outline', '/src', ['#696EB8', '#5275B2']),
+      item('درخواست‌ها', 'درخواست‌های کوچک توجه را ببینید و به هم رو کنید', 'hand-left-outline', '/bids', ['#966496', '#7769BF']),
+      item('مهارت‌های نرم', 'چهار الگوی مخرب و چرخه نزدیک‌شدن/فاصله — با مثال فارسی', 'school-outline', '/learn', ['#7C67BD', '#5A72B9']),
+      item('نقشه آمادگی ازدواج', '۸ حوزه کوتاه برای نامزدها — بدون برچسب ترسناک', 'ribbon-outline', '/premarital', ['#8E63A9', '#696CBA']),
+      item('عمق شناسنامه', 'سؤالات اختیاری بر اساس نوع رابطه — شناخت ترجیح، نه تشخیص', 'layers-outline', '/dna-depth', ['#716ABD', '#4C76B0']),
     ],
   },
   {
@@ -49,14 +50,14 @@ export const GROWTH_HUB_CATEGORIES: readonly GrowthHubCategory[] = [
     title: 'ریتم و شناخت مداوم',
     subtitle: 'بدون پرسشنامه سنگین — فقط چند سؤال کوتاه',
     items: [
-      item('سؤالات هفتگی', 'چند سؤال کوتاه برای شناخت مداوم هم', 'help-circle-outline', '/weekly-questions', ['#6FA7F2', '#8B8CEB']),
-      item('سؤال امروز ما', 'هر روز یک سؤال — رونمایی وقتی هر دو جواب دادید', 'sunny-outline', '/daily-question', ['#E8A36F', '#D98BB8']),
-      item('چالش ۵ دقیقه‌ای', 'یک کار کوچک روزانه برای نزدیکی', 'flash-outline', '/daily-challenge', ['#E48FA8', '#B08AEE']),
-      item('کوییزهای سبک', 'خانواده، پول و سلیقه — بدون برچسب', 'game-controller-outline', '/theme-quizzes', ['#7D94EE', '#5FB5D9']),
-      item('نقشه عشق فصلی', 'بسته تازه هر فصل — بعد از نقشه عشق اصلی', 'leaf-outline', '/love-map-seasonal', ['#5DB59A', '#6E9FE6']),
-      item('گزارش رشد', 'روند هفته و ماه را ببینید — نه نمره، بلکه پیشرفت', 'trending-up-outline', '/growth-report', ['#9B87EE', '#6D9CEB']),
-      item('داستان ماه ما', 'خلاصه ماه — حضورها، نزدیکی‌ها و قدم‌های مشترک', 'book-outline', '/monthly-wrapped', ['#C98AD8', '#8A8FEF']),
-      item('منابع و ارجاع', 'خط‌های کمک و ارجاع حرفه‌ای', 'medkit-outline', '/referrals', ['#7E8CC9', '#6AA3C9']),
+      item('سؤالات هفتگی', 'چند سؤال کوتاه برای شناخت مداوم هم', 'help-circle-outline', '/weekly-questions', ['#5474B7', '#6E6CBF']),
+      item('سؤال امروز ما', 'هر روز یک سؤال — رونمایی وقتی هر دو جواب دادید', 'sunny-outline', '/daily-question', ['#966962', '#986292']),
+      item('چالش ۵ دقیقه‌ای', 'یک کار کوچک روزانه برای نزدیکی', 'flash-outline', '/daily-challenge', ['#9B6386', '#8265BA']),
+      item('کوییزهای سبک', 'خانواده، پول و سلیقه — بدون برچسب', 'game-controller-outline', '/theme-quizzes', ['#626FBE', '#4879A3']),
+      item('نقشه عشق فصلی', 'بسته تازه هر فصل — بعد از نقشه عشق اصلی', 'leaf-outline', '/love-map-seasonal', ['#487D7F', '#5673B4']),
+      item('گزارش رشد', 'روند هفته و ماه را ببینید — نه نمره، بلکه پیشرفت', 'trending-up-outline', '/growth-report', ['#7867C0', '#5672B9']),
+      item('داستان ماه ما', 'خلاصه ماه — حضورها، نزدیکی‌ها و قدم‌های مشترک', 'book-outline', '/monthly-wrapped', ['#8F63A8', '#6B6CBF']),
+      item('منابع و ارجاع', 'خط‌های کمک و ارجاع حرفه‌ای', 'medkit-outline', '/referrals', ['#6871AC', '#5477A2']),
     ],
   },
   {
@@ -64,10 +65,10 @@ export const GROWTH_HUB_CATEGORIES: readonly GrowthHubCategory[] = [
     title: 'داستان و آینده «ما»',
     subtitle: 'خاطره، مناسبت و هدف مشترک',
     items: [
-      item('اهداف مشترک', 'یک هدف دونفره کوچک بگذارید و هم‌مسیر شوید', 'flag-outline', '/goals', ['#8C8AEE', '#64B3DD']),
-      item('صمیمیت اختیاری', 'فقط با رضایت هر دو نفر — قابل خاموش‌کردن', 'heart-outline', '/intimacy-prefs', ['#E48FB4', '#C08BE8']),
-      item('داستان ما', 'روایت مشترک را بخوانید یا کامل کنید', 'book-outline', '/couple-story', ['#B28AEA', '#7E9DF0']),
-      item('مناسبت‌ها', 'تولد و سالگرد را ثبت کنید تا فراموش نشوند', 'calendar-outline', '/occasions', ['#E39A86', '#D68AB9']),
+      item('اهداف مشترک', 'یک هدف دونفره کوچک بگذارید و هم‌مسیر شوید', 'flag-outline', '/goals', ['#6F6BC1', '#4B77A6']),
+      item('صمیمیت اختیاری', 'فقط با رضایت هر دو نفر — قابل خاموش‌کردن', 'heart-outline', '/intimacy-prefs', ['#99618D', '#8963B2']),
+      item('داستان ما', 'روایت مشترک را بخوانید یا کامل کنید', 'book-outline', '/couple-story', ['#8365B7', '#5F70B9']),
+      item('مناسبت‌ها', 'تولد و سالگرد را ثبت کنید تا فراموش نشوند', 'calendar-outline', '/occasions', ['#976770', '#986394']),
     ],
   },
 ];

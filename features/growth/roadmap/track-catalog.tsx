@@ -215,7 +215,7 @@ const styles = StyleSheet.create({
     marginTop: space.xs,
   },
   pressed: { opacity: 0.8 },
-  homeLink: { paddingVertical: 4 },
+  homeLink: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 8 },
   homeText: { fontFamily: fonts.medium, textDecorationLine: 'underline' },
   catalogue: { gap: space.md },
   heading: { gap: space.xs },

@@ -17,8 +17,8 @@ export const CHECKIN_MOODS: readonly { code: CheckinMood; label: string; face: s
   { code: 'hard', label: 'سخت', face: '\u{1F327}\u{FE0F}' },
 ];
 
-// Dark enough to read at 12 points on every theme's background (4.6:1 at least).
-const MUTED_VIOLET = '#6F63A3';
+// Dark enough to read at 12 points on every theme's background and its circles (5:1 at least).
+const MUTED_VIOLET = '#5A4E8C';
 
 export type MoodOrbProps = { value: CheckinMood | null; onChange: (code: CheckinMood) => void };
 

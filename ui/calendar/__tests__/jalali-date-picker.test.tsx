@@ -46,7 +46,8 @@ describe('JalaliDatePicker', () => {
     renderPicker(j(1402, 7, 5));
     expect(screen.getByText('تاریخ')).toBeTruthy();
     expect(screen.getByText('۵ مهر ۱۴۰۲')).toBeTruthy();
-    expect(screen.getByTestId('date').props.accessibilityLabel).toBe('تاریخ');
+    // The name carries the date shown, as a reader hears it.
+    expect(screen.getByTestId('date').props.accessibilityLabel).toBe('تاریخ، ۵ مهر ۱۴۰۲');
     expect(screen.queryByText('انتخاب تاریخ')).toBeNull();
 
     open();
