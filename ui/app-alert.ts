@@ -13,7 +13,9 @@ export function showPlatformAlert(message: string, onOk?: () => void): void {
     onOk?.();
     return;
   }
-  Alert.alert(APP_ALERT_TITLE, message, [{ text: OK_LABEL, onPress: onOk }], { cancelable: !onOk });
+  // With a follow-up the alert cannot be dismissed past it.
+  if (onOk) Alert.alert(APP_ALERT_TITLE, message, [{ text: OK_LABEL, onPress: onOk }], { cancelable: false });
+  else Alert.alert(APP_ALERT_TITLE, message, [{ text: OK_LABEL }]);
 }
 
 /** The server's message for an ApiError, else the screen's own sentence. */

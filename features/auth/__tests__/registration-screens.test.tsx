@@ -183,7 +183,7 @@ describe('profile screen', () => {
     mockApi.registerComplete.mockRejectedValueOnce(error).mockResolvedValueOnce({ token: 'tok_reg', user: USER });
     await fill('نیما', 'secret12');
     fireEvent.press(screen.getByTestId('profile-submit'));
-    await waitFor(() => expect(alertSpy).toHaveBeenCalledWith('ولمو', text, expect.anything(), expect.anything()));
+    await waitFor(() => expect(alertSpy).toHaveBeenCalledWith('ولمو', text, expect.anything()));
     expect(useAuthStore.getState().otpToken).toBe('otp_reg');
     expect(screen.getByTestId('profile-name').props.value).toBe('نیما');
     await waitFor(() => expect(disabled('profile-submit')).toBe(false));
