@@ -20,7 +20,7 @@ const outArg = process.argv.find((a) => a.startsWith('--out='));
 const outDir = outArg ? outArg.slice('--out='.length) : 'dist-e2e';
 // Accessibility at each screenshot: "enforce" fails a flow on a critical or serious finding
 // outside the allowed theme pairs, "report" only prints them, "off" skips the check.
-const axeMode = process.env.VELMO_AXE ?? 'report';
+const axeMode = process.env.VELMO_AXE ?? 'enforce';
 if (!['enforce', 'report', 'off'].includes(axeMode)) {
   console.error(`VELMO_AXE must be enforce, report or off, not ${axeMode}`);
   process.exit(2);

@@ -51,7 +51,6 @@ function HubCard({ card, radius }: { card: GrowthHubItem; radius: number }) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${card.title}، ${card.body}`}
       testID={`growth-hub-card-${card.href}`}
       onPress={() => openHubCard(card.href)}
       style={({ pressed }) => (pressed ? styles.pressed : null)}

@@ -34,7 +34,6 @@ export function MemoryCard({ event, onOpen }: Props) {
     <Pressable
       testID={`memory-card-${event.id}`}
       accessibilityRole="button"
-      accessibilityLabel={event.title}
       onPress={onOpen}
       style={({ pressed }) => (pressed ? styles.pressed : null)}
     >

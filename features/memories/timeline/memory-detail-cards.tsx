@@ -27,7 +27,8 @@ import {
   type ReminderCard,
 } from './memory-model';
 
-const DANGER = '#D9534F';
+// A red that reads at 4.5:1 on the light cards.
+const DANGER = '#B3261E';
 
 const filled = (value: unknown): value is string => typeof value === 'string' && value.trim() !== '';
 
