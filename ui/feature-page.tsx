@@ -4,7 +4,7 @@ import Animated, { FadeInUp } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '@/ui/app-text';
-import { BrandLoader } from '@/ui/brand';
+import { BrandLoader } from '@/ui/brand-loader';
 import { GradientBackground } from '@/ui/gradient-background';
 import { useReduceMotion } from '@/ui/motion';
 import { ScreenBackButton } from '@/ui/screen-back-button';

@@ -1,7 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect } from 'react';
 import {
-  Pressable,
   StyleSheet,
   View,
   type GestureResponderEvent,
@@ -9,24 +7,14 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import Animated, {
-  cancelAnimation,
-  Easing,
-  useAnimatedStyle,
-  useSharedValue,
-  withRepeat,
-  withSpring,
-  withTiming,
-} from 'react-native-reanimated';
 
 import { hapticLight, hapticSelection } from '@/platform/haptics';
 import { a11yState } from '@/ui/a11y';
 import { AppText, RTL_ROW } from '@/ui/app-text';
 import { useAsyncPress, useReduceMotion } from '@/ui/motion';
+import { ScalePressable, SpinnerRing } from '@/ui/motion-views';
 import { useAppTheme } from '@/ui/theme/theme-store';
 import { control, fonts } from '@/ui/theme/tokens';
-
-const AnimatedPressable = Animated.createAnimatedComponent(Pressable);
 
 const SPIN_MS = 720;
 const PULSE_MS = 900;
@@ -50,36 +38,11 @@ export type ButtonSpinnerProps = {
 
 export function ButtonSpinner({ color, size = 16, testID }: ButtonSpinnerProps) {
   const reduceMotion = useReduceMotion();
-  const rotation = useSharedValue(0);
-  const opacity = useSharedValue(1);
-
-  useEffect(() => {
-    if (reduceMotion) {
-      rotation.value = 0;
-      opacity.value = 0.55;
-      opacity.value = withRepeat(
-        withTiming(1, { duration: PULSE_MS, easing: Easing.inOut(Easing.quad) }),
-        -1,
-        true,
-      );
-    } else {
-      opacity.value = 1;
-      rotation.value = 0;
-      rotation.value = withRepeat(withTiming(360, { duration: SPIN_MS, easing: Easing.linear }), -1, false);
-    }
-    return () => {
-      cancelAnimation(rotation);
-      cancelAnimation(opacity);
-    };
-  }, [reduceMotion, rotation, opacity]);
-
-  const animated = useAnimatedStyle(() => ({
-    opacity: opacity.value,
-    transform: [{ rotate: `${rotation.value}deg` }],
-  }));
-
   return (
-    <Animated.View
+    <SpinnerRing
+      spinMs={SPIN_MS}
+      pulseMs={PULSE_MS}
+      reduceMotion={reduceMotion}
       testID={testID}
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
@@ -92,7 +55,6 @@ export function ButtonSpinner({ color, size = 16, testID }: ButtonSpinnerProps) 
           borderColor: spinnerTrackColor(color),
           borderTopColor: color,
         },
-        animated,
       ]}
     />
   );
@@ -129,30 +91,21 @@ export function PrimaryButton({
     { loading, disabled },
   );
 
-  const scale = useSharedValue(1);
-  const pressed = useAnimatedStyle(() => ({ transform: [{ scale: scale.value }] }));
-
   const opacity = isLoading ? 0.92 : disabled ? 0.45 : 1;
 
   return (
-    <AnimatedPressable
+    <ScalePressable
       {...rest}
+      pressedScale={ghost ? 0.98 : 0.97}
       accessibilityRole="button"
       {...a11yState({ disabled: isDisabled, busy: isLoading })}
       disabled={isDisabled}
-      onPressIn={() => {
-        scale.value = withSpring(ghost ? 0.98 : 0.97);
-      }}
-      onPressOut={() => {
-        scale.value = withSpring(1);
-      }}
       onPress={handlePress}
       style={[
         style,
         styles.button,
         { borderRadius: theme.radius, opacity },
         ghost ? [styles.ghost, { borderColor: theme.primary }] : styles.primary,
-        pressed,
       ]}
     >
       {ghost ? null : (
@@ -176,7 +129,7 @@ export function PrimaryButton({
           {label}
         </AppText>
       </View>
-    </AnimatedPressable>
+    </ScalePressable>
   );
 }
 

@@ -64,6 +64,11 @@ export const flows = [
 
       // The cards come from the stand-in's state, in their order.
       await openHome(t, a);
+      // The web build's entrances are CSS animations: the cards rise in, in their order.
+      const entrances = await a.evaluate(() =>
+        document.getAnimations().filter((anim) => anim.effect?.target?.closest?.('[data-testid="home-content"]')).length,
+      );
+      assert.ok(entrances >= 3, `the home cards enter with an animation (${entrances} running)`);
       await a.getByText('سلام سارا').waitFor();
       for (const id of ['checkin-hero', 'daily-habit', 'journey-rail', 'weekly-quest', 'home-suggestions', 'home-pulse', 'explore-strip']) {
         await a.getByTestId(id).waitFor();

@@ -6,7 +6,7 @@ import { goBack } from '@/navigation/go-back';
 import { api } from '@/server/api';
 import { apiErrorText, showPlatformAlert } from '@/ui/app-alert';
 import { AppText } from '@/ui/app-text';
-import { BrandLoader } from '@/ui/brand';
+import { BrandLoader } from '@/ui/brand-loader';
 import { FeaturePage } from '@/ui/feature-page';
 import { GlassCard } from '@/ui/glass-card';
 import { PrimaryButton } from '@/ui/primary-button';

@@ -7,7 +7,7 @@ import type { AssessmentConsent, AssessmentConsentKey } from '@/server/types/fea
 import { onAuthHydrated, useAuthStore } from '@/state/auth-store';
 import { apiErrorText, showPlatformAlert } from '@/ui/app-alert';
 import { AppText, RTL_ROW } from '@/ui/app-text';
-import { BrandLoader } from '@/ui/brand';
+import { BrandLoader } from '@/ui/brand-loader';
 import { FeaturePage } from '@/ui/feature-page';
 import { GlassCard } from '@/ui/glass-card';
 import { PrimaryButton } from '@/ui/primary-button';

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { api } from '@/server/api';
 import type { Id } from '@/server/types/features';
 import { AppText, RTL_ROW } from '@/ui/app-text';
-import { BrandLoader } from '@/ui/brand';
+import { BrandLoader } from '@/ui/brand-loader';
 import { GlassCard } from '@/ui/glass-card';
 import { ButtonSpinner } from '@/ui/primary-button';
 import { useAppTheme } from '@/ui/theme/theme-store';

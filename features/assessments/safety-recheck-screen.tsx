@@ -11,7 +11,7 @@ import type { SafetyQuestion } from '@/server/types/features';
 import { useAuthStore } from '@/state/auth-store';
 import { showFormError, showFormSuccess } from '@/state/form-helpers';
 import { AppText } from '@/ui/app-text';
-import { BrandLoader } from '@/ui/brand';
+import { BrandLoader } from '@/ui/brand-loader';
 import { GlassCard } from '@/ui/glass-card';
 import { GradientBackground } from '@/ui/gradient-background';
 import { PrimaryButton } from '@/ui/primary-button';

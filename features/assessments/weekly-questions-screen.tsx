@@ -5,7 +5,7 @@ import { api } from '@/server/api';
 import type { ProgressiveQuestion } from '@/server/types/features';
 import { showFormError, showFormSuccess, showValidationError } from '@/state/form-helpers';
 import { AppText, RTL_ROW } from '@/ui/app-text';
-import { BrandLoader } from '@/ui/brand';
+import { BrandLoader } from '@/ui/brand-loader';
 import { GlassCard } from '@/ui/glass-card';
 import { displayCategory } from '@/ui/labels';
 import { PrimaryButton } from '@/ui/primary-button';

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { trackEvent } from '@/platform/monitoring';
 import { api } from '@/server/api';
 import { AppText, RTL_ROW } from '@/ui/app-text';
-import { BrandLoader } from '@/ui/brand';
+import { BrandLoader } from '@/ui/brand-loader';
 import { FeaturePage, RiseIn } from '@/ui/feature-page';
 import { GlassCard } from '@/ui/glass-card';
 import { PrimaryButton } from '@/ui/primary-button';

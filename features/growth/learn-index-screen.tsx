@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { api } from '@/server/api';
 import { showFormError } from '@/state/form-helpers';
 import { AppText, RTL_ROW } from '@/ui/app-text';
-import { BrandLoader } from '@/ui/brand';
+import { BrandLoader } from '@/ui/brand-loader';
 import { FeaturePage, RiseIn } from '@/ui/feature-page';
 import { GlassCard } from '@/ui/glass-card';
 import { GradientBackground } from '@/ui/gradient-background';

@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { api } from '@/server/api';
 import { showFormError, showFormSuccess } from '@/state/form-helpers';
 import { AppText } from '@/ui/app-text';
-import { BrandLoader } from '@/ui/brand';
+import { BrandLoader } from '@/ui/brand-loader';
 import { FeaturePage, RiseIn } from '@/ui/feature-page';
 import { GlassCard } from '@/ui/glass-card';
 import { GradientBackground } from '@/ui/gradient-background';

@@ -2,7 +2,6 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { router, useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AppState, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import Animated from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { refreshAuthSession } from '@/navigation/after-auth';
@@ -23,6 +22,7 @@ import { SkeletonCard } from '@/ui/skeleton-card';
 import { useAppTheme } from '@/ui/theme/theme-store';
 import { fonts, screen } from '@/ui/theme/tokens';
 import { useMountedRef } from '@/ui/use-mounted-ref';
+import { EnterView } from '@/ui/motion-views';
 
 import { AssessmentInsightCard } from './cards/assessment-insight-card';
 import { CheckinHeroCard } from './cards/checkin-hero-card';
@@ -213,7 +213,7 @@ export function HomeScreen() {
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={theme.primary} colors={[theme.primary]} />}
         testID="home-scroll"
       >
-        <Animated.View entering={greetingEntering} style={styles.greeting}>
+        <EnterView entrance={greetingEntering} style={styles.greeting}>
           <View style={styles.greetingTexts}>
             <AppText variant="title" testID="home-greeting">
               {userName !== '' ? `سلام ${userName}` : 'سلام'}
@@ -223,7 +223,7 @@ export function HomeScreen() {
             </AppText>
           </View>
           <BrandLogo variant="mark" width={52} />
-        </Animated.View>
+        </EnterView>
 
         {flags.first_experience === true ? <TodayStepCard /> : null}
 

@@ -5,7 +5,7 @@ import { api } from '@/server/api';
 import type { IntimacyPrefsReply } from '@/server/types/features';
 import { showFormError, showFormSuccess } from '@/state/form-helpers';
 import { AppText, RTL_ROW } from '@/ui/app-text';
-import { BrandLoader } from '@/ui/brand';
+import { BrandLoader } from '@/ui/brand-loader';
 import { FeaturePage } from '@/ui/feature-page';
 import { GlassCard } from '@/ui/glass-card';
 import { GradientBackground } from '@/ui/gradient-background';

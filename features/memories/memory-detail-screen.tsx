@@ -8,7 +8,7 @@ import { api } from '@/server/api';
 import type { MemoryComment, TimelineEventDetail } from '@/server/types/features';
 import { saveThenReload } from '@/state/save-then-reload';
 import { apiErrorText, showPlatformAlert } from '@/ui/app-alert';
-import { BrandLoader } from '@/ui/brand';
+import { BrandLoader } from '@/ui/brand-loader';
 import { jalaliToday } from '@/ui/calendar/jalali';
 import { GradientBackground } from '@/ui/gradient-background';
 import { ScreenBackButton, ScreenNavBar } from '@/ui/screen-back-button';

@@ -9,7 +9,7 @@ import type { DnaAnswerValue } from '@/server/types/account';
 import { showFormError, showFormSuccess } from '@/state/form-helpers';
 import { noteSession } from '@/state/session-guard';
 import { AppText } from '@/ui/app-text';
-import { BrandLoader } from '@/ui/brand';
+import { BrandLoader } from '@/ui/brand-loader';
 import { ButtonStack } from '@/ui/button-stack';
 import { GlassCard } from '@/ui/glass-card';
 import { GradientBackground } from '@/ui/gradient-background';

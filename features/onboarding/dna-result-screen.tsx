@@ -8,7 +8,7 @@ import type { MeReply } from '@/server/types/account';
 import { useAuthStore } from '@/state/auth-store';
 import { noteSession } from '@/state/session-guard';
 import { AppText } from '@/ui/app-text';
-import { BrandLoader } from '@/ui/brand';
+import { BrandLoader } from '@/ui/brand-loader';
 import { ChipCloud } from '@/ui/chip-cloud';
 import { GlassCard } from '@/ui/glass-card';
 import { useReduceMotion } from '@/ui/motion';

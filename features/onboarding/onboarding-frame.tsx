@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { BrandLoader } from '@/ui/brand';
+import { BrandLoader } from '@/ui/brand-loader';
 import { GradientBackground } from '@/ui/gradient-background';
 import { StepPage } from '@/ui/step-page';
 import { space } from '@/ui/theme/tokens';

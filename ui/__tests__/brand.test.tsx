@@ -2,7 +2,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, StyleSheet, type ViewStyle } from 'react-native';
 import * as Reanimated from 'react-native-reanimated';
 
-import { BrandLoader, BrandLogo, DecorativeElement, haloOpacity, haloScale } from '@/ui/brand';
+import { BrandLogo, DecorativeElement } from '@/ui/brand';
+import { BrandLoader, haloOpacity, haloScale } from '@/ui/brand-loader';
 import { SkeletonCard } from '@/ui/skeleton-card';
 
 const flat = (node: { props: { style?: unknown } }) => (StyleSheet.flatten(node.props.style as never) ?? {}) as ViewStyle;

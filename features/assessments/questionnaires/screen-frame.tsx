@@ -2,7 +2,7 @@ import { useContext, type ReactElement, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View, type RefreshControlProps } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { BrandLoader } from '@/ui/brand';
+import { BrandLoader } from '@/ui/brand-loader';
 import { GradientBackground } from '@/ui/gradient-background';
 import { ScreenBackButton } from '@/ui/screen-back-button';
 import { screen, space } from '@/ui/theme/tokens';

@@ -1,7 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
-import Animated from 'react-native-reanimated';
 
 import type { AssessmentCard } from '@/server/types/account';
 import { AppText, RTL_ROW } from '@/ui/app-text';
@@ -9,6 +8,7 @@ import { GlassCard } from '@/ui/glass-card';
 import { PrimaryButton } from '@/ui/primary-button';
 import { useAppTheme } from '@/ui/theme/theme-store';
 import { fonts } from '@/ui/theme/tokens';
+import { EnterView } from '@/ui/motion-views';
 
 import { useEntering } from './entering';
 
@@ -25,7 +25,7 @@ export function AssessmentInsightCard({ card }: { card: AssessmentCard }) {
   const entering = useEntering(80);
   const focus = assessmentFocus(card);
   return (
-    <Animated.View entering={entering}>
+    <EnterView entrance={entering}>
       <GlassCard gap={10} testID="assessment-insight">
         <View style={styles.head}>
           <View style={[styles.square, { backgroundColor: `${theme.primary}22` }]}>
@@ -50,7 +50,7 @@ export function AssessmentInsightCard({ card }: { card: AssessmentCard }) {
         ) : null}
         {card.cta ? <PrimaryButton label={card.cta} onPress={() => router.push('/assessments')} testID="assessment-cta" /> : null}
       </GlassCard>
-    </Animated.View>
+    </EnterView>
   );
 }
 

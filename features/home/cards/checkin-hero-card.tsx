@@ -1,12 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, View } from 'react-native';
-import Animated from 'react-native-reanimated';
 
 import { ALIGN_RIGHT, AppText, RTL_ROW } from '@/ui/app-text';
 import { PrimaryButton } from '@/ui/primary-button';
 import { useAppTheme } from '@/ui/theme/theme-store';
 import { fonts } from '@/ui/theme/tokens';
+import { EnterView } from '@/ui/motion-views';
 
 import { useEntering } from './entering';
 
@@ -16,7 +16,7 @@ export function CheckinHeroCard({ checkedIn, onPress }: CheckinHeroCardProps) {
   const theme = useAppTheme();
   const entering = useEntering(40);
   return (
-    <Animated.View entering={entering} style={[styles.card, { borderRadius: theme.cardRadius }]} testID="checkin-hero">
+    <EnterView entrance={entering} style={[styles.card, { borderRadius: theme.cardRadius }]} testID="checkin-hero">
       <LinearGradient colors={theme.love} start={{ x: 1, y: 0 }} end={{ x: 0, y: 1 }} style={StyleSheet.absoluteFill} />
       <View style={styles.veil} />
       <View style={styles.badges}>
@@ -44,7 +44,7 @@ export function CheckinHeroCard({ checkedIn, onPress }: CheckinHeroCardProps) {
         style={checkedIn ? styles.ghostOnGradient : styles.primaryOnGradient}
         testID="checkin-hero-button"
       />
-    </Animated.View>
+    </EnterView>
   );
 }
 

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { showFormError } from '@/state/form-helpers';
 import { AppText } from '@/ui/app-text';
-import { BrandLoader } from '@/ui/brand';
+import { BrandLoader } from '@/ui/brand-loader';
 import { GlassCard } from '@/ui/glass-card';
 import { GradientBackground } from '@/ui/gradient-background';
 import { PrimaryButton } from '@/ui/primary-button';

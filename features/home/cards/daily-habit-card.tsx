@@ -1,7 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
-import Animated from 'react-native-reanimated';
 
 import { requireLinkedCouple } from '@/navigation/couple-gate';
 import { AppText, RTL_ROW } from '@/ui/app-text';
@@ -10,6 +9,7 @@ import { GlassCard } from '@/ui/glass-card';
 import { PrimaryButton } from '@/ui/primary-button';
 import { useAppTheme } from '@/ui/theme/theme-store';
 import { fonts } from '@/ui/theme/tokens';
+import { EnterView } from '@/ui/motion-views';
 
 import { useEntering } from './entering';
 import type { DailyHabit } from './home-day';
@@ -81,7 +81,7 @@ export function DailyHabitCard({ habit }: { habit: DailyHabit }) {
   if (!habit.question && !habit.challenge) return null;
   const view = habitView(habit);
   return (
-    <Animated.View entering={entering}>
+    <EnterView entrance={entering}>
       <GlassCard gap={12} testID="daily-habit">
         <View style={styles.head}>
           <View style={[styles.icon, { backgroundColor: `${theme.accent}30` }]}>
@@ -127,7 +127,7 @@ export function DailyHabitCard({ habit }: { habit: DailyHabit }) {
           ) : null}
         </ButtonStack>
       </GlassCard>
-    </Animated.View>
+    </EnterView>
   );
 }
 

@@ -3,13 +3,13 @@ import { router, type Href } from 'expo-router';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRef } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import Animated from 'react-native-reanimated';
 
 import { openIfCoupleLinked } from '@/navigation/couple-gate';
 import { ALIGN_RIGHT, AppText, RTL_ROW } from '@/ui/app-text';
 import type { Theme } from '@/ui/theme/theme-store';
 import { useAppTheme } from '@/ui/theme/theme-store';
 import { fonts, screen } from '@/ui/theme/tokens';
+import { EnterView } from '@/ui/motion-views';
 
 import { useEntering } from './entering';
 
@@ -55,7 +55,7 @@ export function ExploreStrip({ tiles }: { tiles: ExploreTile[] }) {
   const scroller = useRef<ScrollView>(null);
   if (tiles.length === 0) return null;
   return (
-    <Animated.View entering={entering} style={styles.strip} testID="explore-strip">
+    <EnterView entrance={entering} style={styles.strip} testID="explore-strip">
       <View style={styles.heading}>
         <AppText variant="caption" muted>
           دنیای ولمو
@@ -90,7 +90,7 @@ export function ExploreStrip({ tiles }: { tiles: ExploreTile[] }) {
           </Pressable>
         ))}
       </ScrollView>
-    </Animated.View>
+    </EnterView>
   );
 }
 

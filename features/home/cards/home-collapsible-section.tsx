@@ -1,10 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { AppText, RTL_ROW } from '@/ui/app-text';
 import { GlassCard } from '@/ui/glass-card';
+import { EnterView, TurnView } from '@/ui/motion-views';
 import { useAppTheme } from '@/ui/theme/theme-store';
 import { fonts } from '@/ui/theme/tokens';
 
@@ -32,16 +32,11 @@ export function HomeCollapsibleSection({
   const theme = useAppTheme();
   const entering = useEntering(40);
   const [open, setOpen] = useState(defaultOpen);
-  const turn = useSharedValue(defaultOpen ? 180 : 0);
-  useEffect(() => {
-    turn.value = withTiming(open ? 180 : 0, { duration: 180 });
-  }, [open, turn]);
-  const chevron = useAnimatedStyle(() => ({ transform: [{ rotate: `${turn.value}deg` }] }));
 
   if (!visible) return null;
   const showBadge = badge !== undefined && badge !== null && badge !== '';
   return (
-    <Animated.View entering={entering} testID={testID}>
+    <EnterView entrance={entering} testID={testID}>
       <GlassCard gap={open ? 14 : 0} compact>
         <Pressable
           accessibilityRole="button"
@@ -71,14 +66,14 @@ export function HomeCollapsibleSection({
               </AppText>
             ) : null}
           </View>
-          <Animated.View style={chevron}>
+          <TurnView degrees={open ? 180 : 0} durationMs={180}>
             <Ionicons name="chevron-down" size={18} color={theme.inkMuted} />
-          </Animated.View>
+          </TurnView>
         </Pressable>
         {/* Closed sections hold no contents: a card inside starts afresh each time it opens. */}
         {open ? <View style={styles.body}>{children}</View> : null}
       </GlassCard>
-    </Animated.View>
+    </EnterView>
   );
 }
 

@@ -1,7 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import Animated, { FadeIn } from 'react-native-reanimated';
 
 import { api } from '@/server/api';
 import type { Rhythm } from '@/server/types/account';
@@ -11,6 +10,7 @@ import { GlassCard } from '@/ui/glass-card';
 import { useAppTheme } from '@/ui/theme/theme-store';
 import { fonts } from '@/ui/theme/tokens';
 import { useMountedRef } from '@/ui/use-mounted-ref';
+import { EnterView } from '@/ui/motion-views';
 
 import { useEntering } from './entering';
 import { isRecord, readRhythm } from './home-day';
@@ -73,7 +73,7 @@ export function HomePulseStrip({ streak, rhythm, bankLabel, onRhythmUpdated }: H
   const freezes = rhythm?.freezes_remaining ?? 0;
 
   return (
-    <Animated.View entering={entering}>
+    <EnterView entrance={entering}>
       <GlassCard gap={12} compact testID="pulse-strip" style={styles.card}>
         <Pressable
           accessibilityRole="button"
@@ -106,11 +106,11 @@ export function HomePulseStrip({ streak, rhythm, bankLabel, onRhythmUpdated }: H
           ))}
         </View>
         {expanded && rhythm && best > 0 ? (
-          <Animated.View entering={FadeIn}>
+          <EnterView entrance={{ kind: 'fade' }}>
             <AppText muted style={styles.best} testID="pulse-best">
               {`بهترین روند پی‌درپی شما: ${best} روز — همین ادامه دادن کافیه.`}
             </AppText>
-          </Animated.View>
+          </EnterView>
         ) : null}
         {expanded && rhythm && freezes > 0 ? (
           <Pressable
@@ -129,7 +129,7 @@ export function HomePulseStrip({ streak, rhythm, bankLabel, onRhythmUpdated }: H
           </Pressable>
         ) : null}
       </GlassCard>
-    </Animated.View>
+    </EnterView>
   );
 }
 

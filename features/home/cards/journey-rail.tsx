@@ -2,7 +2,6 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, View } from 'react-native';
-import Animated, { FadeInDown } from 'react-native-reanimated';
 
 import { openIfCoupleLinked } from '@/navigation/couple-gate';
 import type { ActiveTrack } from '@/server/types/features';
@@ -12,6 +11,7 @@ import { GlassCard } from '@/ui/glass-card';
 import { PrimaryButton } from '@/ui/primary-button';
 import { useAppTheme } from '@/ui/theme/theme-store';
 import { fonts } from '@/ui/theme/tokens';
+import { EnterView } from '@/ui/motion-views';
 
 import { useEntering } from './entering';
 
@@ -119,9 +119,9 @@ export type JourneyRailProps = {
 export function JourneyRail({ steps, allDone, onOpenRoadmap }: JourneyRailProps) {
   const entering = useEntering(0);
   return (
-    <Animated.View entering={entering}>
+    <EnterView entrance={entering}>
       {allDone ? <JourneyBanner onOpenRoadmap={onOpenRoadmap} /> : <Rail steps={steps} />}
-    </Animated.View>
+    </EnterView>
   );
 }
 

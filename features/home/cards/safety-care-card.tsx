@@ -1,13 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
-import Animated from 'react-native-reanimated';
 
 import { AppText, RTL_ROW } from '@/ui/app-text';
 import { GlassCard } from '@/ui/glass-card';
 import { PrimaryButton } from '@/ui/primary-button';
 import { useAppTheme } from '@/ui/theme/theme-store';
 import { fonts } from '@/ui/theme/tokens';
+import { EnterView } from '@/ui/motion-views';
 
 import { useEntering } from './entering';
 
@@ -18,7 +18,7 @@ export function SafetyCareCard({ due, safetyMode }: SafetyCareCardProps) {
   const entering = useEntering(40);
   if (!safetyMode && !due) return null;
   return (
-    <Animated.View entering={entering}>
+    <EnterView entrance={entering}>
       <GlassCard gap={10} testID={safetyMode ? 'safety-care-mode' : 'safety-care-due'}>
         <View style={styles.head}>
           <View style={[styles.icon, { backgroundColor: `${theme.secondary}26` }]}>
@@ -40,7 +40,7 @@ export function SafetyCareCard({ due, safetyMode }: SafetyCareCardProps) {
           <PrimaryButton variant="ghost" label="شروع چک کوتاه" onPress={() => router.push('/safety-recheck')} testID="safety-care-start" />
         )}
       </GlassCard>
-    </Animated.View>
+    </EnterView>
   );
 }
 

@@ -2,7 +2,6 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import Animated from 'react-native-reanimated';
 
 import type { InsightSignal } from '@/server/types/account';
 import { AppText, RTL_ROW } from '@/ui/app-text';
@@ -10,6 +9,7 @@ import { ButtonSpinner, PrimaryButton } from '@/ui/primary-button';
 import { useAppTheme } from '@/ui/theme/theme-store';
 import { fonts } from '@/ui/theme/tokens';
 import { useMountedRef } from '@/ui/use-mounted-ref';
+import { EnterView } from '@/ui/motion-views';
 
 import { useEntering } from './entering';
 
@@ -71,7 +71,7 @@ export function SignalSlotCard({ signal, index, onDone, onHelpful, onCsi4 }: Sig
   };
 
   return (
-    <Animated.View entering={entering} style={[styles.card, { borderRadius: theme.cardRadius - 4 }]} testID={`signal-${signal.id}`}>
+    <EnterView entrance={entering} style={[styles.card, { borderRadius: theme.cardRadius - 4 }]} testID={`signal-${signal.id}`}>
       <LinearGradient
         colors={[slot.colors[0], slot.colors[1], 'rgba(255,255,255,0.55)']}
         locations={[0, 0.35, 1]}
@@ -120,7 +120,7 @@ export function SignalSlotCard({ signal, index, onDone, onHelpful, onCsi4 }: Sig
           ممنون از بازخوردت — موتور فردا دقیق‌تر می‌شه
         </AppText>
       ) : null}
-    </Animated.View>
+    </EnterView>
   );
 }
 

@@ -1,11 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, View } from 'react-native';
-import Animated from 'react-native-reanimated';
 
 import { AppText, RTL_ROW } from '@/ui/app-text';
 import { useAppTheme } from '@/ui/theme/theme-store';
 import { fonts } from '@/ui/theme/tokens';
+import { EnterView } from '@/ui/motion-views';
 
 import { useEntering } from './entering';
 
@@ -15,7 +15,7 @@ export function TrackInviteCard({ title, dayLabel, onPress }: TrackInviteCardPro
   const theme = useAppTheme();
   const entering = useEntering(100);
   return (
-    <Animated.View entering={entering}>
+    <EnterView entrance={entering}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`ادامه مسیر امروز: ${title}`}
@@ -35,7 +35,7 @@ export function TrackInviteCard({ title, dayLabel, onPress }: TrackInviteCardPro
           </View>
         </View>
       </Pressable>
-    </Animated.View>
+    </EnterView>
   );
 }
 

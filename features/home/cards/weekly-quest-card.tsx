@@ -1,6 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Modal, StyleSheet, View } from 'react-native';
-import Animated from 'react-native-reanimated';
 
 import type { WeeklyQuest } from '@/server/types/account';
 import { ALIGN_RIGHT, AppText, RTL_ROW } from '@/ui/app-text';
@@ -11,6 +10,7 @@ import { PrimaryButton } from '@/ui/primary-button';
 import { SoftTextField } from '@/ui/soft-text-field';
 import { useAppTheme } from '@/ui/theme/theme-store';
 import { fonts, screen } from '@/ui/theme/tokens';
+import { EnterView } from '@/ui/motion-views';
 
 import { useEntering } from './entering';
 
@@ -21,7 +21,7 @@ export function WeeklyQuestCard({ quest, onComplete }: WeeklyQuestCardProps) {
   const entering = useEntering(100);
   const steps = (quest.steps ?? []).slice(0, 3);
   return (
-    <Animated.View entering={entering}>
+    <EnterView entrance={entering}>
       <GlassCard gap={10} style={{ backgroundColor: `${theme.accent}24` }} testID="weekly-quest">
         <View style={[styles.pill, { backgroundColor: `${theme.accent}33` }]}>
           <Ionicons name="flag-outline" size={14} color={theme.ink} />
@@ -45,7 +45,7 @@ export function WeeklyQuestCard({ quest, onComplete }: WeeklyQuestCardProps) {
         ) : null}
         <PrimaryButton variant="ghost" label="انجام دادیم" onPress={onComplete} testID="weekly-quest-done" />
       </GlassCard>
-    </Animated.View>
+    </EnterView>
   );
 }
 
