@@ -14,7 +14,8 @@ import { runLeakScenario } from './leak.mjs';
 const require = createRequire(import.meta.url);
 const { createDevServer } = require('../devserver/server.js');
 
-const RUNS = Math.max(7, Number(process.env.BENCH_RUNS || 9));
+// The machines are shared and noisy: 11 alternating pairs keep the medians steady.
+const RUNS = Math.max(7, Number(process.env.BENCH_RUNS || 11));
 const LOOPS = 20;
 const CPU_SLOWDOWN = 4;
 const APP_FIRST_SCREEN = '[data-testid="home-screen"]';
@@ -208,10 +209,19 @@ Heap per sample (MiB): ${leak.samples.map((s) => `loop ${s.loop} ${mib(s.heap)}`
   start's chunks in index.html before the entry, so they arrive with it and the router finds
   their modules in place, and preloads the fonts the root layout waits for. Measured both ways
   again in one alternating run with the full feature set: split 1.52x, single bundle 1.65x
-  (bare 1128 ms). What is left: the framework with about ninety routes, and the home tab's own
-  modules, which import the animation library at load (its evaluation alone is about 120 ms at
-  4x CPU); the start route's session check and the tab layout's refresh on mount are two
-  requests one after the other, not overlapping, so there is nothing to share between them.
+  (bare 1128 ms). Then the animation library: the home tab's cards and the shared button
+  imported it at load, and its evaluation sat on the cold start's last task. They now animate
+  through \`ui/motion-views\`: the phone build keeps the library, the web build draws the same
+  entrances, chevron turns, presses and spinner in CSS (as the library itself does on the web),
+  so a cold start no longer evaluates it; measured alternately against the build before, 9 runs
+  each: 1.52x → 1.35x, main-thread time to the first screen 2502 → 2195 ms. What is left is
+  work the bare app has no counterpart for: the start route draws first and checks the session
+  (GET /auth/me, then the feature flags) before the tabs and the home tab render in a second
+  pass, the root's providers and overlays, and the router's forced layouts as each navigator
+  mounts; the main thread is busy from the first script to the first frame, so no request
+  waits on the network that could be moved earlier. The start route's session check and the
+  tab layout's refresh on mount are two requests one after the other, not overlapping, so
+  there is nothing to share between them.
 - Shipped size: every screen imports its icon family from the family's own module, and the
   router's unused symbol font (976 KB, pulled in by its native tabs) is left out by
   metro.config.js, so the Android export carries one icon font (Ionicons, 390 KB) where the

@@ -1,31 +1,56 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { AccessibilityInfo } from 'react-native';
 
 import { useMountedRef } from './use-mounted-ref';
 
 export const MOTION_STAGGER_MS = 55;
 
-/** Whether the system asks apps to reduce motion; false until the system has answered. */
-export function useReduceMotion(): boolean {
-  const [reduce, setReduce] = useState(false);
+// One subscription to the system setting for the whole app, held while any view reads it: a
+// view that mounts later gets the known value at once instead of re-rendering when its own
+// query answers. The web renderer keys its listeners by the handler's source text, so one
+// handler per view would let one view's removal take another's listener and leave its own
+// behind, holding the unmounted view.
+let reduceMotionNow = false;
+const reduceMotionListeners = new Set<() => void>();
+let systemSubscription: { remove(): void } | undefined;
+// Change notices seen: an answer to a query older than the latest notice is stale.
+let reduceMotionNotices = 0;
 
-  useEffect(() => {
-    let alive = true;
+function setReduceMotion(value: boolean) {
+  if (value === reduceMotionNow) return;
+  reduceMotionNow = value;
+  reduceMotionListeners.forEach((listener) => listener());
+}
+
+function onReduceMotionChanged(value: boolean) {
+  reduceMotionNotices += 1;
+  setReduceMotion(Boolean(value));
+}
+
+function subscribeReduceMotion(listener: () => void): () => void {
+  reduceMotionListeners.add(listener);
+  if (reduceMotionListeners.size === 1) {
+    const asked = reduceMotionNotices;
     AccessibilityInfo.isReduceMotionEnabled()
       .then((value) => {
-        if (alive) setReduce(Boolean(value));
+        if (reduceMotionNotices === asked && reduceMotionListeners.size > 0) setReduceMotion(Boolean(value));
       })
       .catch(() => undefined);
-    const subscription = AccessibilityInfo.addEventListener('reduceMotionChanged', (value) => {
-      if (alive) setReduce(Boolean(value));
-    });
-    return () => {
-      alive = false;
-      subscription?.remove();
-    };
-  }, []);
+    systemSubscription = AccessibilityInfo.addEventListener('reduceMotionChanged', onReduceMotionChanged) ?? undefined;
+  }
+  return () => {
+    reduceMotionListeners.delete(listener);
+    if (reduceMotionListeners.size > 0) return;
+    systemSubscription?.remove();
+    systemSubscription = undefined;
+  };
+}
 
-  return reduce;
+const reduceMotionSnapshot = () => reduceMotionNow;
+
+/** Whether the system asks apps to reduce motion; false until the system has first answered. */
+export function useReduceMotion(): boolean {
+  return useSyncExternalStore(subscribeReduceMotion, reduceMotionSnapshot, reduceMotionSnapshot);
 }
 
 /** Delay of a list item's entrance: staggered by position, immediate under reduced motion. */

@@ -13,11 +13,13 @@ function controlReduceMotion(initial: boolean) {
   jest
     .spyOn(AccessibilityInfo, 'isReduceMotionEnabled')
     .mockImplementation(() => new Promise<boolean>((resolve) => (resolveQuery = resolve)));
-  jest.spyOn(AccessibilityInfo, 'addEventListener').mockImplementation(((_event: string, listener: Listener) => {
+  const add = jest.spyOn(AccessibilityInfo, 'addEventListener').mockImplementation(((_event: string, listener: Listener) => {
     listeners.push(listener);
     return { remove };
   }) as never);
+  add.mockClear();
   return {
+    added: () => add.mock.calls.length,
     answer: () => act(async () => resolveQuery(initial)),
     change: (value: boolean) => act(() => listeners.forEach((l) => l(value))),
     remove,
@@ -59,6 +61,37 @@ describe('useReduceMotion', () => {
     await system.answer();
     expect(result.current).toBe(false);
     expect(errors).not.toHaveBeenCalled();
+  });
+});
+
+describe('useReduceMotion shared by several views', () => {
+  it('holds one system listener for all of them, until the last goes away', async () => {
+    const system = controlReduceMotion(true);
+    const first = renderHook(() => useReduceMotion());
+    const second = renderHook(() => useReduceMotion());
+    expect(system.added()).toBe(1);
+    await system.answer();
+    // A view that mounts after the answer draws with the known value at once.
+    const third = renderHook(() => useReduceMotion());
+    expect(third.result.current).toBe(true);
+
+    first.unmount();
+    expect(system.remove).not.toHaveBeenCalled();
+    system.change(false);
+    expect([second.result.current, third.result.current]).toEqual([false, false]);
+    second.unmount();
+    third.unmount();
+    expect(system.remove).toHaveBeenCalledTimes(1);
+  });
+
+  it('lets a change notice win over an answer to an earlier query', async () => {
+    const system = controlReduceMotion(false);
+    const { result, unmount } = renderHook(() => useReduceMotion());
+    system.change(true);
+    await system.answer();
+    expect(result.current).toBe(true);
+    system.change(false);
+    unmount();
   });
 });
 
