@@ -1,7 +1,6 @@
 import './animation-setup';
 
 import { ErrorBoundary, Stack, router, useNavigationContainerRef, type Href } from 'expo-router';
-import Head from 'expo-router/head';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { memo, useEffect, useState } from 'react';
@@ -209,9 +208,6 @@ export function RootLayout() {
 
   return (
     <AppErrorBoundary>
-      <Head>
-        <title>ولمو</title>
-      </Head>
       <GestureHandlerRootView style={[styles.fill, layoutRootStyle]}>
         <View style={[styles.fill, layoutRootStyle]}>
           <StatusBar style="dark" />
