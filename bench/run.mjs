@@ -229,8 +229,14 @@ Heap per sample (MiB): ${leak.samples.map((s) => `loop ${s.loop} ${mib(s.heap)}`
   against the families the code imports (\`scripts/icon-fonts.js\`). Of the web export,
   ${mib(webParts.js)} MiB are JavaScript before compression and ${mib(webParts.fonts)} MiB fonts (two text families in four
   weights, and the icon font).
-- Heap: from loop 5 to loop ${LOOPS} compiled code grows ${(partGrowth('code') * 100).toFixed(1)} % (the engine optimising
-  the functions of a long session) and the JS objects ${(partGrowth('objects') * 100).toFixed(1)} %. ${
+- Heap: a real leak was found and mended. Each view that reads the reduce-motion setting used
+  to register its own listener, and the web renderer keys those listeners by the handler's
+  source text: one view's removal took another's listener and left its own behind, holding the
+  closed view (a snapshot diff showed 7 React fibers and their listeners kept per loop). The app
+  now holds one listener for all views (\`ui/motion.ts\`); the JS objects grow 1.0 % → ${(partGrowth('objects') * 100).toFixed(1)} %
+  from loop 5 to loop ${LOOPS}. What still grows is compiled code (${(partGrowth('code') * 100).toFixed(1)} %): machine code of the
+  engine's optimising tiers for the functions of a long session, not the app's objects.
+  ${
     intervalsLeft.every((n) => n === 0) ? 'No interval is left once the screens are closed' : `Intervals left: ${intervalsLeft.join(', ')}`
   }, and ${quietRequests.length ? `${quietRequests.length} requests were sent` : 'nothing is requested'} while the user stays on home.
 
