@@ -6,8 +6,8 @@
 import { writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { launchBrowser, PHONE, controlClient, seedSession } from '../e2e/harness.mjs';
-import { exportApp } from '../scripts/export.mjs';
 import { serveStatic } from '../scripts/static-server.mjs';
+import { exportBenchApp } from './bench-app.mjs';
 
 const require = createRequire(import.meta.url);
 const { createDevServer } = require('../devserver/server.js');
@@ -87,13 +87,7 @@ let browser;
 let app;
 try {
   console.log('building the app (release web export)...');
-  const appDir = exportApp('web', {
-    // Only an export into this folder keeps the seeded session token (see scripts/bench-storage.js).
-    outDir: 'dist-bench',
-    apiUrl: devserver.apiUrl,
-    quiet: true,
-    env: { VELMO_BENCH_STORAGE: '1' },
-  });
+  const appDir = exportBenchApp(devserver.apiUrl);
   app = await serveStatic(appDir);
   browser = await launchBrowser();
   const runs = [];

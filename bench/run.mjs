@@ -9,6 +9,7 @@ import { gzipSync } from 'node:zlib';
 import { launchBrowser, PHONE, controlClient, seedSession } from '../e2e/harness.mjs';
 import { exportApp } from '../scripts/export.mjs';
 import { serveStatic } from '../scripts/static-server.mjs';
+import { exportBenchApp } from './bench-app.mjs';
 import { runLeakScenario } from './leak.mjs';
 
 const require = createRequire(import.meta.url);
@@ -91,13 +92,7 @@ const servers = [];
 const started = Date.now();
 try {
   console.log('building the app (release web export)...');
-  const appDir = exportApp('web', {
-    // Only an export into this folder keeps the seeded session token (see scripts/bench-storage.js).
-    outDir: 'dist-bench',
-    apiUrl: devserver.apiUrl,
-    quiet: true,
-    env: { VELMO_BENCH_STORAGE: '1' },
-  });
+  const appDir = exportBenchApp(devserver.apiUrl);
   console.log('building the bare app (web)...');
   // The bare app is built as a new project would build it: no release settings of ours.
   const bareEnv = { EXPO_UNSTABLE_TREE_SHAKING: '0', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '0' };
