@@ -1,1 +1,1 @@
-export { AcrScreen as default } from '@/features/growth/acr-screen';
+export { AcrScreen as default } from '@/features/growth/practice/acr-screen';

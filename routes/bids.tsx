@@ -1,1 +1,1 @@
-export { BidsScreen as default } from '@/features/growth/bids-screen';
+export { BidsScreen as default } from '@/features/growth/practice/bids-screen';

@@ -1,1 +1,1 @@
-export { CheckinScreen as default } from '@/features/home/checkin-screen';
+export { CheckinScreen as default } from '@/features/home/cards/checkin-screen';

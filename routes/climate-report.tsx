@@ -1,1 +1,1 @@
-export { ClimateReportScreen as default } from '@/features/assessments/climate-report-screen';
+export { ClimateReportScreen as default } from '@/features/assessments/climate/climate-report-screen';

@@ -1,1 +1,1 @@
-export { CoupleStoryScreen as default } from '@/features/memories/couple-story-screen';
+export { CoupleStoryScreen as default } from '@/features/memories/together/couple-story-screen';

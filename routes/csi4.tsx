@@ -1,1 +1,1 @@
-export { Csi4Screen as default } from '@/features/assessments/csi4-screen';
+export { Csi4Screen as default } from '@/features/assessments/questionnaires/csi4-screen';

@@ -1,1 +1,1 @@
-export { DailyChallengeScreen as default } from '@/features/home/daily-challenge-screen';
+export { DailyChallengeScreen as default } from '@/features/home/cards/daily-challenge-screen';

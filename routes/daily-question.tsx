@@ -1,1 +1,1 @@
-export { DailyQuestionScreen as default } from '@/features/home/daily-question-screen';
+export { DailyQuestionScreen as default } from '@/features/home/cards/daily-question-screen';

@@ -1,1 +1,1 @@
-export { ExperienceProgramScreen as default } from '@/features/growth/experience-program-screen';
+export { ExperienceProgramScreen as default } from '@/features/growth/programme/experience-program-screen';

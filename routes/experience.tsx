@@ -1,1 +1,1 @@
-export { ExperienceScreen as default } from '@/features/growth/experience-screen';
+export { ExperienceScreen as default } from '@/features/growth/experience/experience-screen';

@@ -1,1 +1,1 @@
-export { GoalsScreen as default } from '@/features/memories/goals-screen';
+export { GoalsScreen as default } from '@/features/memories/together/goals-screen';

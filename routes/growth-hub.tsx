@@ -1,1 +1,1 @@
-export { GrowthHubScreen as default } from '@/features/growth/growth-hub-screen';
+export { GrowthHubScreen as default } from '@/features/growth/hub/growth-hub-screen';

@@ -1,1 +1,1 @@
-export { GrowthReportScreen as default } from '@/features/growth/growth-report-screen';
+export { GrowthReportScreen as default } from '@/features/growth/practice/growth-report-screen';

@@ -1,1 +1,1 @@
-export { IntimacyPrefsScreen as default } from '@/features/memories/intimacy-prefs-screen';
+export { IntimacyPrefsScreen as default } from '@/features/memories/together/intimacy-prefs-screen';

@@ -1,1 +1,1 @@
-export { LoveMapSeasonalScreen as default } from '@/features/assessments/love-map-seasonal-screen';
+export { LoveMapSeasonalScreen as default } from '@/features/assessments/love-map/love-map-seasonal-screen';

@@ -1,1 +1,1 @@
-export { MonthlyWrappedScreen as default } from '@/features/growth/monthly-wrapped-screen';
+export { MonthlyWrappedScreen as default } from '@/features/growth/practice/monthly-wrapped-screen';

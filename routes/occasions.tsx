@@ -1,1 +1,1 @@
-export { OccasionsScreen as default } from '@/features/memories/occasions-screen';
+export { OccasionsScreen as default } from '@/features/memories/together/occasions-screen';

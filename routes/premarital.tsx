@@ -1,1 +1,1 @@
-export { PremaritalScreen as default } from '@/features/assessments/premarital-screen';
+export { PremaritalScreen as default } from '@/features/assessments/questionnaires/premarital-screen';

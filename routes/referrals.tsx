@@ -1,1 +1,1 @@
-export { ReferralsScreen as default } from '@/features/assessments/referrals-screen';
+export { ReferralsScreen as default } from '@/features/assessments/summaries/referrals-screen';

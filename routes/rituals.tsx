@@ -1,1 +1,1 @@
-export { RitualsScreen as default } from '@/features/growth/rituals-screen';
+export { RitualsScreen as default } from '@/features/growth/practice/rituals-screen';

@@ -1,1 +1,1 @@
-export { SafetyRecheckScreen as default } from '@/features/assessments/safety-recheck-screen';
+export { SafetyRecheckScreen as default } from '@/features/assessments/questionnaires/safety-recheck-screen';

@@ -1,1 +1,1 @@
-export { SkillsScreen as default } from '@/features/growth/skills-screen';
+export { SkillsScreen as default } from '@/features/growth/practice/skills-screen';

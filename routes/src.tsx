@@ -1,1 +1,1 @@
-export { SrcScreen as default } from '@/features/growth/src-screen';
+export { SrcScreen as default } from '@/features/growth/practice/src-screen';

@@ -1,1 +1,1 @@
-export { TermsScreen as default } from '@/features/memories/terms-screen';
+export { TermsScreen as default } from '@/features/memories/account/terms-screen';

@@ -1,1 +1,1 @@
-export { ThemeQuizzesScreen as default } from '@/features/assessments/theme-quizzes-screen';
+export { ThemeQuizzesScreen as default } from '@/features/assessments/questionnaires/theme-quizzes-screen';

@@ -1,1 +1,1 @@
-export { WeeklyQuestionsScreen as default } from '@/features/assessments/weekly-questions-screen';
+export { WeeklyQuestionsScreen as default } from '@/features/assessments/questionnaires/weekly-questions-screen';

@@ -1,1 +1,1 @@
-export { CoachScreen as default } from '@/features/home/coach-screen';
+export { CoachScreen as default } from '@/features/home/coach/coach-screen';

@@ -1,1 +1,1 @@
-export { RoadmapScreen as default } from '@/features/growth/roadmap-screen';
+export { RoadmapScreen as default } from '@/features/growth/roadmap/roadmap-screen';

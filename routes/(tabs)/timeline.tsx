@@ -1,1 +1,1 @@
-export { TimelineScreen as default } from '@/features/memories/timeline-screen';
+export { TimelineScreen as default } from '@/features/memories/timeline/timeline-screen';

@@ -1,1 +1,1 @@
-export { AssessmentDeepAnalysisScreen as default } from '@/features/assessments/assessment-deep-analysis-screen';
+export { AssessmentDeepAnalysisScreen as default } from '@/features/assessments/summaries/assessment-deep-analysis-screen';

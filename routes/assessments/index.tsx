@@ -1,1 +1,1 @@
-export { AssessmentsScreen as default } from '@/features/assessments/assessments-screen';
+export { AssessmentsScreen as default } from '@/features/assessments/summaries/assessments-screen';

@@ -1,1 +1,1 @@
-export { ClimateStepScreen as default } from '@/features/assessments/climate-step-screen';
+export { ClimateStepScreen as default } from '@/features/assessments/climate/climate-step-screen';

@@ -1,1 +1,1 @@
-export { ClimateResultScreen as default } from '@/features/assessments/climate-result-screen';
+export { ClimateResultScreen as default } from '@/features/assessments/climate/climate-result-screen';

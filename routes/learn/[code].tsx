@@ -1,1 +1,1 @@
-export { LearnModuleScreen as default } from '@/features/growth/learn-module-screen';
+export { LearnModuleScreen as default } from '@/features/growth/practice/learn-module-screen';

@@ -1,1 +1,1 @@
-export { LearnIndexScreen as default } from '@/features/growth/learn-index-screen';
+export { LearnIndexScreen as default } from '@/features/growth/practice/learn-index-screen';

@@ -1,1 +1,1 @@
-export { LoveMapStepScreen as default } from '@/features/assessments/love-map-step-screen';
+export { LoveMapStepScreen as default } from '@/features/assessments/love-map/love-map-step-screen';

@@ -1,1 +1,1 @@
-export { LoveMapRevealScreen as default } from '@/features/assessments/love-map-reveal-screen';
+export { LoveMapRevealScreen as default } from '@/features/assessments/love-map/love-map-reveal-screen';

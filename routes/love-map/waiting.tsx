@@ -1,1 +1,1 @@
-export { LoveMapWaitingScreen as default } from '@/features/assessments/love-map-waiting-screen';
+export { LoveMapWaitingScreen as default } from '@/features/assessments/love-map/love-map-waiting-screen';

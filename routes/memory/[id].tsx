@@ -1,1 +1,1 @@
-export { MemoryDetailScreen as default } from '@/features/memories/memory-detail-screen';
+export { MemoryDetailScreen as default } from '@/features/memories/timeline/memory-detail-screen';

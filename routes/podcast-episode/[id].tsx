@@ -1,1 +1,1 @@
-export { PodcastEpisodeScreen as default } from '@/features/memories/podcast-episode-screen';
+export { PodcastEpisodeScreen as default } from '@/features/memories/podcast/podcast-episode-screen';

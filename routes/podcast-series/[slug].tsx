@@ -1,1 +1,1 @@
-export { PodcastSeriesScreen as default } from '@/features/memories/podcast-series-screen';
+export { PodcastSeriesScreen as default } from '@/features/memories/podcast/podcast-series-screen';

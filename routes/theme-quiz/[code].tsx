@@ -1,1 +1,1 @@
-export { ThemeQuizDetailScreen as default } from '@/features/assessments/theme-quiz-detail-screen';
+export { ThemeQuizDetailScreen as default } from '@/features/assessments/questionnaires/theme-quiz-detail-screen';

@@ -1,1 +1,1 @@
-export { TrackDayScreen as default } from '@/features/growth/track-day-screen';
+export { TrackDayScreen as default } from '@/features/growth/roadmap/track-day-screen';

@@ -10,8 +10,8 @@ import { themes } from '@/ui/theme/tokens';
 import { useThemeStore } from '@/ui/theme/theme-store';
 import { deferred } from '@/test-utils/deferred';
 
-import { ClimateReportScreen } from '../../climate-report-screen';
-import { ClimateResultScreen } from '../../climate-result-screen';
+import { ClimateReportScreen } from '../climate-report-screen';
+import { ClimateResultScreen } from '../climate-result-screen';
 import { barPercent, gapLine, reportLabel } from '../climate-data';
 
 jest.mock('@/server/api', () => ({

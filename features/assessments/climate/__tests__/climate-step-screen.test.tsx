@@ -7,7 +7,7 @@ import { ApiError } from '@/server/errors';
 import { useFeedbackStore } from '@/state/feedback-store';
 import { deferred } from '@/test-utils/deferred';
 
-import { ClimateStepScreen } from '../../climate-step-screen';
+import { ClimateStepScreen } from '../climate-step-screen';
 import { climateStepNumber, readScaleLabels } from '../climate-data';
 
 jest.mock('@/server/api', () => ({ api: { climateItems: jest.fn(), climateStatus: jest.fn(), climateAnswer: jest.fn() } }));

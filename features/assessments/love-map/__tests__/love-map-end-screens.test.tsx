@@ -5,8 +5,8 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import { api } from '@/server/api';
 import { deferred } from '@/test-utils/deferred';
 
-import { LoveMapRevealScreen } from '../../love-map-reveal-screen';
-import { LoveMapWaitingScreen } from '../../love-map-waiting-screen';
+import { LoveMapRevealScreen } from '../love-map-reveal-screen';
+import { LoveMapWaitingScreen } from '../love-map-waiting-screen';
 
 jest.mock('@/server/api', () => ({ api: { loveMapStatus: jest.fn() } }));
 

@@ -6,7 +6,7 @@ import { api } from '@/server/api';
 import { ApiError } from '@/server/errors';
 import { useFeedbackStore } from '@/state/feedback-store';
 
-import { LoveMapSeasonalScreen } from '../../love-map-seasonal-screen';
+import { LoveMapSeasonalScreen } from '../love-map-seasonal-screen';
 
 jest.mock('@/server/api', () => ({ api: { loveMapSeasonalStatus: jest.fn(), loveMapSeasonalAnswer: jest.fn() } }));
 

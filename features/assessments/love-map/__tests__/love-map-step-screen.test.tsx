@@ -6,7 +6,7 @@ import { api } from '@/server/api';
 import { ApiError } from '@/server/errors';
 import { useFeedbackStore } from '@/state/feedback-store';
 
-import { LoveMapStepScreen } from '../../love-map-step-screen';
+import { LoveMapStepScreen } from '../love-map-step-screen';
 
 jest.mock('@/server/api', () => ({
   api: { loveMapStatus: jest.fn(), loveMapQuestions: jest.fn(), loveMapAnswer: jest.fn() },

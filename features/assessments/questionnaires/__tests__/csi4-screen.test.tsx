@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { api } from '@/server/api';
 import { deferred } from '@/test-utils/deferred';
 
-import { Csi4Screen } from '../../csi4-screen';
+import { Csi4Screen } from '../csi4-screen';
 
 jest.mock('@/server/api', () => ({ api: { csi4Items: jest.fn(), csi4Status: jest.fn(), csi4Answer: jest.fn() } }));
 

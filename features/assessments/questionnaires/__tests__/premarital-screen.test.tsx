@@ -4,7 +4,7 @@ import { api } from '@/server/api';
 import { ApiError } from '@/server/errors';
 import { useFeedbackStore } from '@/state/feedback-store';
 
-import { PremaritalScreen } from '../../premarital-screen';
+import { PremaritalScreen } from '../premarital-screen';
 
 jest.mock('@/server/api', () => ({ api: { premaritalStatus: jest.fn(), premaritalSubmit: jest.fn() } }));
 

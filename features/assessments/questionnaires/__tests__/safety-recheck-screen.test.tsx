@@ -7,7 +7,7 @@ import { ApiError } from '@/server/errors';
 import { useAuthStore } from '@/state/auth-store';
 import { useFeedbackStore } from '@/state/feedback-store';
 
-import { SafetyRecheckScreen } from '../../safety-recheck-screen';
+import { SafetyRecheckScreen } from '../safety-recheck-screen';
 
 jest.mock('@/server/api', () => ({ api: { safetyRecheckStatus: jest.fn(), safetyRecheckSubmit: jest.fn() } }));
 

@@ -6,8 +6,8 @@ import { api } from '@/server/api';
 import { ApiError } from '@/server/errors';
 import { useFeedbackStore } from '@/state/feedback-store';
 
-import { ThemeQuizDetailScreen } from '../../theme-quiz-detail-screen';
-import { ThemeQuizzesScreen } from '../../theme-quizzes-screen';
+import { ThemeQuizDetailScreen } from '../theme-quiz-detail-screen';
+import { ThemeQuizzesScreen } from '../theme-quizzes-screen';
 
 jest.mock('@/server/api', () => ({ api: { themeQuizzes: jest.fn(), themeQuizShow: jest.fn(), themeQuizSubmit: jest.fn() } }));
 

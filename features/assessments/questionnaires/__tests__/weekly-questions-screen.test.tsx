@@ -4,7 +4,7 @@ import { api } from '@/server/api';
 import { ApiError } from '@/server/errors';
 import { useFeedbackStore } from '@/state/feedback-store';
 
-import { WeeklyQuestionsScreen } from '../../weekly-questions-screen';
+import { WeeklyQuestionsScreen } from '../weekly-questions-screen';
 
 jest.mock('@/server/api', () => ({ api: { progressiveQuestionsCurrent: jest.fn(), progressiveQuestionAnswer: jest.fn() } }));
 

@@ -8,7 +8,7 @@ import type { User } from '@/server/types/session';
 import { onAuthHydrated, useAuthStore } from '@/state/auth-store';
 import { deferred } from '@/test-utils/deferred';
 
-import { AssessmentsScreen } from '../../assessments-screen';
+import { AssessmentsScreen } from '../assessments-screen';
 
 jest.mock('@/server/api', () => ({ api: { assessmentsProfile: jest.fn(), assessmentsConsent: jest.fn() } }));
 const mockApi = api as unknown as Record<'assessmentsProfile' | 'assessmentsConsent', jest.Mock>;

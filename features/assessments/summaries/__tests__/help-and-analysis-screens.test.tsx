@@ -7,8 +7,8 @@ import { ApiError } from '@/server/errors';
 import { useFeedbackStore } from '@/state/feedback-store';
 import { deferred } from '@/test-utils/deferred';
 
-import { AssessmentDeepAnalysisScreen } from '../../assessment-deep-analysis-screen';
-import { ReferralsScreen } from '../../referrals-screen';
+import { AssessmentDeepAnalysisScreen } from '../assessment-deep-analysis-screen';
+import { ReferralsScreen } from '../referrals-screen';
 
 jest.mock('@/server/api', () => ({ api: { referrals: jest.fn(), assessmentsDeepAnalysis: jest.fn() } }));
 const mockApi = api as unknown as Record<'referrals' | 'assessmentsDeepAnalysis', jest.Mock>;

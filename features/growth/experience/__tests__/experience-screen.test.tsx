@@ -9,7 +9,7 @@ import type { User } from '@/server/types/session';
 import { onAuthHydrated, useAuthStore } from '@/state/auth-store';
 import { deferred } from '@/test-utils/deferred';
 
-import { ExperienceScreen } from '../../experience-screen';
+import { ExperienceScreen } from '../experience-screen';
 
 jest.mock('@/server/api', () => ({
   api: {

@@ -9,10 +9,10 @@ import type { Couple } from '@/server/types/session';
 import { useAuthStore } from '@/state/auth-store';
 import { useFeedbackStore } from '@/state/feedback-store';
 
-import { GrowthHubScreen } from '../../growth-hub-screen';
-import { GrowthReportScreen } from '../../growth-report-screen';
-import { LearnModuleScreen } from '../../learn-module-screen';
-import { MonthlyWrappedScreen } from '../../monthly-wrapped-screen';
+import { GrowthHubScreen } from '../growth-hub-screen';
+import { GrowthReportScreen } from '../../practice/growth-report-screen';
+import { LearnModuleScreen } from '../../practice/learn-module-screen';
+import { MonthlyWrappedScreen } from '../../practice/monthly-wrapped-screen';
 import { GROWTH_HUB_CATEGORIES, categoryDelay } from '../growth-hub-catalog';
 
 jest.mock('@/server/api', () => ({

@@ -8,10 +8,10 @@ import { ApiError } from '@/server/errors';
 import { useFeedbackStore } from '@/state/feedback-store';
 import { deferred } from '@/test-utils/deferred';
 
-import { AcrScreen } from '../../acr-screen';
-import { BidsScreen } from '../../bids-screen';
-import { RitualsScreen } from '../../rituals-screen';
-import { SrcScreen } from '../../src-screen';
+import { AcrScreen } from '../acr-screen';
+import { BidsScreen } from '../bids-screen';
+import { RitualsScreen } from '../rituals-screen';
+import { SrcScreen } from '../src-screen';
 
 jest.mock('@/server/api', () => ({
   api: {

@@ -9,7 +9,7 @@ import type { User } from '@/server/types/session';
 import { onAuthHydrated, useAuthStore } from '@/state/auth-store';
 import { deferred } from '@/test-utils/deferred';
 
-import { ExperienceProgramScreen } from '../../experience-program-screen';
+import { ExperienceProgramScreen } from '../experience-program-screen';
 import { programmeNight, sampleOf } from '../__fixtures__/programme-records';
 
 jest.mock('@/server/api', () => ({

@@ -9,7 +9,7 @@ import type { User } from '@/server/types/session';
 import { useAuthStore } from '@/state/auth-store';
 import { deferred } from '@/test-utils/deferred';
 
-import { RoadmapScreen } from '../../roadmap-screen';
+import { RoadmapScreen } from '../roadmap-screen';
 
 jest.mock('@/server/api', () => ({
   api: { tracksStatus: jest.fn(), tracksCatalog: jest.fn(), climateStatus: jest.fn(), startTrack: jest.fn() },

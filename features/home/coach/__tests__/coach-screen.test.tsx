@@ -10,7 +10,7 @@ import type { User } from '@/server/types/session';
 import { onAuthHydrated, useAuthStore } from '@/state/auth-store';
 import { deferred } from '@/test-utils/deferred';
 
-import { CoachScreen } from '../../coach-screen';
+import { CoachScreen } from '../coach-screen';
 
 jest.mock('@/server/api', () => ({ api: { coachPrompts: jest.fn(), coachMessage: jest.fn() } }));
 jest.mock('@/server/coach', () => ({ coachHistoryWithCache: jest.fn(), pollCoachReply: jest.fn() }));

@@ -6,9 +6,9 @@ import { api } from '@/server/api';
 import { ApiError } from '@/server/errors';
 import { deferred } from '@/test-utils/deferred';
 
-import { PodcastEpisodeScreen } from '../../podcast-episode-screen';
-import { PodcastSeriesScreen } from '../../podcast-series-screen';
-import { PodcastTabScreen } from '../../podcast-tab-screen';
+import { PodcastEpisodeScreen } from '../podcast-episode-screen';
+import { PodcastSeriesScreen } from '../podcast-series-screen';
+import { PodcastTabScreen } from '../podcast-tab-screen';
 
 jest.mock('@/server/api', () => ({
   api: {

@@ -9,7 +9,7 @@ import type { User } from '@/server/types/session';
 import { useAuthStore } from '@/state/auth-store';
 import { jalaliDateString, jalaliToday } from '@/ui/calendar/jalali';
 
-import { MemoryDetailScreen } from '../../memory-detail-screen';
+import { MemoryDetailScreen } from '../memory-detail-screen';
 
 jest.mock('@/server/api', () => ({
   api: {

@@ -10,7 +10,7 @@ import { useAuthStore } from '@/state/auth-store';
 import { useFeedbackStore } from '@/state/feedback-store';
 import { jalaliDateString, jalaliToday } from '@/ui/calendar/jalali';
 
-import { TimelineScreen } from '../../timeline-screen';
+import { TimelineScreen } from '../timeline-screen';
 import { pickMemoryPhoto } from '../pick-memory-photo';
 
 jest.mock('@/server/api', () => ({ api: { timelineList: jest.fn(), timelineCreate: jest.fn() } }));

@@ -12,10 +12,10 @@ import { useFeedbackStore } from '@/state/feedback-store';
 import { jalaliToday } from '@/ui/calendar/jalali';
 import { deferred } from '@/test-utils/deferred';
 
-import { CoupleStoryScreen } from '../../couple-story-screen';
-import { GoalsScreen } from '../../goals-screen';
-import { IntimacyPrefsScreen } from '../../intimacy-prefs-screen';
-import { OccasionsScreen } from '../../occasions-screen';
+import { CoupleStoryScreen } from '../couple-story-screen';
+import { GoalsScreen } from '../goals-screen';
+import { IntimacyPrefsScreen } from '../intimacy-prefs-screen';
+import { OccasionsScreen } from '../occasions-screen';
 import { bumpedProgress, partnerLine, unlockedLine } from '../together-model';
 
 jest.mock('@/server/api', () => ({

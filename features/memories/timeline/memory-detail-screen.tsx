@@ -1,0 +1,170 @@
+import { useLocalSearchParams } from 'expo-router';
+import { useState } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { goBack } from '@/navigation/go-back';
+import { api } from '@/server/api';
+import type { MemoryComment, TimelineEventDetail } from '@/server/types/features';
+import { saveThenReload } from '@/state/save-then-reload';
+import { apiErrorText, showPlatformAlert } from '@/ui/app-alert';
+import { BrandLoader } from '@/ui/brand-loader';
+import { jalaliToday } from '@/ui/calendar/jalali';
+import { GradientBackground } from '@/ui/gradient-background';
+import { ScreenBackButton, ScreenNavBar } from '@/ui/screen-back-button';
+import { screen, space } from '@/ui/theme/tokens';
+import { useFocusData } from '@/ui/use-focus-load';
+
+import { confirmMemoryDelete } from './memory-alert';
+import {
+  CommentBar,
+  CommentsCard,
+  MemoryBodyCard,
+  MemoryTopBar,
+  ReactionsCard,
+  ReminderCardView,
+} from './memory-detail-cards';
+import { memoryIdFrom, nextReaction, reminderBody, reminderCardFrom, type ReminderCard } from './memory-model';
+
+function eventOf(reply: unknown): TimelineEventDetail | null {
+  const event = (reply as { event?: unknown } | null)?.event;
+  return typeof event === 'object' && event !== null ? (event as TimelineEventDetail) : null;
+}
+
+export function MemoryDetailScreen() {
+  const { id: rawId } = useLocalSearchParams<{ id?: string }>();
+  const id = memoryIdFrom(rawId);
+  const insets = useSafeAreaInsets();
+  const [comment, setComment] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [card, setCard] = useState<ReminderCard>(() => ({ type: 'anniversary', daysBefore: 0, date: jalaliToday() }));
+
+  // A failed load, first or after an action, keeps what is shown (the loader at first).
+  const { data: event, reload, setData } = useFocusData(
+    async () => {
+      if (id === null) return null;
+      const loaded = eventOf(await api.timelineShow(id));
+      if (loaded?.reminder) setCard((current) => reminderCardFrom(loaded.reminder, current));
+      return loaded;
+    },
+    { key: String(id) },
+  );
+
+  if (id === null || !event) {
+    return (
+      <GradientBackground testID="memory-detail-screen">
+        <ScreenNavBar />
+        <BrandLoader />
+      </GradientBackground>
+    );
+  }
+
+  const fail = (error: unknown, fallback: string) => showPlatformAlert(apiErrorText(error, fallback));
+
+  const togglePin = async () => {
+    try {
+      const updated = eventOf(await api.timelineUpdate(id, { is_pinned: event.is_pinned !== true }));
+      if (updated) setData(updated);
+    } catch (error) {
+      fail(error, 'به‌روز نشد');
+    }
+  };
+
+  const confirmDelete = () =>
+    confirmMemoryDelete(async () => {
+      try {
+        await api.timelineDelete(id);
+      } catch (error) {
+        fail(error, 'حذف نشد');
+        return;
+      }
+      goBack();
+    });
+
+  const toggleReaction = async (emoji: string) => {
+    try {
+      const reply = await api.timelineReaction(id, nextReaction(event.my_reaction, emoji));
+      setData((shown) => (shown ? { ...shown, my_reaction: reply?.my_reaction ?? null, reaction_summary: reply?.reaction_summary ?? {} } : shown));
+    } catch (error) {
+      fail(error, 'ثبت نشد');
+    }
+  };
+
+  // Once the server has taken a change it is reported as done; only the change itself can fail.
+  const saveReminder = async () => {
+    try {
+      await saveThenReload(() => api.timelineSetReminder(id, reminderBody(card)), reload);
+    } catch (error) {
+      fail(error, 'ذخیره نشد');
+      return;
+    }
+    showPlatformAlert('یادآور ذخیره شد.');
+  };
+
+  const removeReminder = async () => {
+    try {
+      await saveThenReload(() => api.timelineDeleteReminder(id), reload);
+    } catch (error) {
+      fail(error, 'حذف نشد');
+    }
+  };
+
+  const sendComment = async () => {
+    const text = comment.trim();
+    if (text === '' || busy) return;
+    setBusy(true);
+    try {
+      await saveThenReload(async () => {
+        await api.timelineComment(id, text);
+        setComment('');
+      }, reload);
+    } catch (error) {
+      fail(error, 'ارسال نشد');
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const deleteComment = async (target: MemoryComment) => {
+    try {
+      await saveThenReload(() => api.timelineDeleteComment(target.id), reload);
+    } catch (error) {
+      fail(error, 'حذف نشد');
+    }
+  };
+
+  return (
+    <GradientBackground testID="memory-detail-screen">
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={[styles.content, { paddingTop: insets.top + space.xs }]}
+        keyboardShouldPersistTaps="handled"
+      >
+        <MemoryTopBar
+          back={<ScreenBackButton style={styles.back} />}
+          pinned={event.is_pinned === true}
+          mine={event.is_mine === true}
+          onPin={togglePin}
+          onDelete={confirmDelete}
+        />
+        <MemoryBodyCard event={event} />
+        <ReactionsCard summary={event.reaction_summary} mine={event.my_reaction} onReact={toggleReaction} />
+        <ReminderCardView
+          card={card}
+          hasReminder={event.has_reminder === true}
+          onChange={setCard}
+          onSave={saveReminder}
+          onRemove={removeReminder}
+        />
+        <CommentsCard event={event} onDelete={deleteComment} />
+      </ScrollView>
+      <CommentBar value={comment} busy={busy} bottomInset={insets.bottom} onChange={setComment} onSend={sendComment} />
+    </GradientBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { flex: 1 },
+  content: { paddingHorizontal: screen.padH, paddingBottom: space.xxl, gap: screen.sectionGap },
+  back: { marginBottom: 0 },
+});
