@@ -1,10 +1,11 @@
-import { router, useLocalSearchParams } from 'expo-router';
+import { router, useLocalSearchParams, useRoute } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import Animated, { FadeInDown } from 'react-native-reanimated';
 
 import { PARTNER_INVITE_PATH } from '@/navigation/couple-gate';
 import { goBack } from '@/navigation/go-back';
+import { routeNumber } from '@/navigation/route-number';
 import { trackEvent } from '@/platform/monitoring';
 import { api } from '@/server/api';
 import { PartnerRequiredError } from '@/server/errors';
@@ -26,24 +27,35 @@ const DONE_TEXT = 'گزارش انجام خودت ثبت شد. ادامه اخت
 const FINISHED_TEXT =
   'گزارش انجام خودت برای پایان این مسیر ثبت شد. این گزارش به معنی انجام شریک یا بهبود رابطه نیست.';
 
-/** The route's day: a number from 1 on; anything else (absent, letters, 0, negative) is day 1. */
+/** The route's day: a whole number from 1 on; anything else (absent, letters, 0, "-1", "1.9") is day 1. */
 export function trackDayNumber(param: string | string[] | undefined): number {
-  const raw = Array.isArray(param) ? param[0] : param;
-  const n = typeof raw === 'string' && raw.trim() !== '' ? Number(raw) : NaN;
-  return Number.isFinite(n) && n >= 1 ? Math.floor(n) : 1;
+  return routeNumber(param) ?? 1;
 }
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
-// The last partner-required refusal of this session. Going back from the partner invite can draw
-// the day afresh (the web build does): asking again would open the invite again, and again.
-let lastRefusal: { token: string | null; message: string } | null = null;
+type Refusal = { screen: string; token: string | null; day: number; message: string };
 
-function heldRefusal(): string | null {
-  const { token, couple } = useAuthStore.getState();
-  if (!lastRefusal || lastRefusal.token !== token || couple?.status === 'linked') return null;
-  return lastRefusal.message;
+// The partner-required refusal of the open day. The web build draws a day it returns to through
+// the browser history afresh, under a new route key: asking again then would open the invite
+// again, and again. Its history entry keeps its id, so the refusal is held for that entry (for
+// the route key elsewhere); a new visit is a new entry and asks the server again.
+let lastRefusal: Refusal | null = null;
+
+/** The open screen's identity: its web history entry when there is one, else its route key. */
+export function openScreenKey(routeKey: string, historyState: unknown): string {
+  const id = (historyState as { id?: unknown } | null)?.id;
+  return typeof id === 'string' && id !== '' ? `entry:${id}` : `route:${routeKey}`;
 }
+
+function heldRefusal(screen: string, day: number): string | null {
+  const { token, couple } = useAuthStore.getState();
+  const held = lastRefusal;
+  if (!held || held.screen !== screen || held.token !== token || held.day !== day || couple?.status === 'linked') return null;
+  return held.message;
+}
+
+const onWeb = Platform.OS === 'web' && typeof window !== 'undefined';
 
 function readDay(value: unknown): TrackDay | null {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
@@ -59,9 +71,11 @@ export function TrackDayScreen() {
   const [note, setNote] = useState('');
   const [busy, setBusy] = useState(false);
   // Set when the server asked for a partner: the app-wide handler has opened the invite already.
-  const [refusal, setRefusal] = useState<string | null>(heldRefusal);
+  const [refusal, setRefusal] = useState<string | null>(null);
   const busyRef = useRef(false);
   const open = useMountedRef();
+  const routeKey = useRoute().key;
+  const screenKey = useRef<string | null>(null);
 
   const load = useCallback(async (isCurrent: () => boolean) => {
     try {
@@ -73,9 +87,11 @@ export function TrackDayScreen() {
       setCompleted(reply.completed === true);
       setNote(typeof reply.note === 'string' ? reply.note : '');
       setRefusal(null);
-      lastRefusal = null;
+      if (lastRefusal?.screen === screenKey.current) lastRefusal = null;
     } catch (error) {
-      if (error instanceof PartnerRequiredError) lastRefusal = { token: useAuthStore.getState().token, message: error.message };
+      if (error instanceof PartnerRequiredError && screenKey.current !== null) {
+        lastRefusal = { screen: screenKey.current, token: useAuthStore.getState().token, day, message: error.message };
+      }
       if (!isCurrent()) return;
       if (error instanceof PartnerRequiredError) {
         // Going back here would pop the partner invite the handler just opened.
@@ -90,12 +106,21 @@ export function TrackDayScreen() {
   useEffect(() => {
     let current = true;
     setContent(null);
-    if (heldRefusal() !== null) return;
-    void load(() => current && open.current);
+    const start = () => {
+      if (!current) return;
+      screenKey.current = openScreenKey(routeKey, onWeb ? window.history.state : null);
+      const held = heldRefusal(screenKey.current, day);
+      if (held !== null) setRefusal(held);
+      else void load(() => current && open.current);
+    };
+    // A page opened or pushed just now gets its history entry after this effect: read it a task later.
+    const timer = onWeb ? setTimeout(start, 0) : null;
+    if (!onWeb) start();
     return () => {
       current = false;
+      if (timer !== null) clearTimeout(timer);
     };
-  }, [load, open]);
+  }, [load, open, routeKey, day]);
 
   const complete = async () => {
     if (busyRef.current) return;

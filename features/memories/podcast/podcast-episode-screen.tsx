@@ -5,6 +5,7 @@ import { useState } from 'react';
 import { ActivityIndicator, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { routeNumber } from '@/navigation/route-number';
 import { api } from '@/server/api';
 import type { PodcastComment, PodcastEpisode } from '@/server/types/features';
 import { apiErrorText, showPlatformAlert } from '@/ui/app-alert';
@@ -23,7 +24,7 @@ import { ArrowBack } from './arrow-back';
 import { PodcastCover } from './cover';
 import { PodcastAudioPlayer } from './podcast-audio-player';
 import { PodcastVideoPlayer } from './podcast-video-player';
-import { episodeIdOf, useProgressReporter } from './progress-reporter';
+import { useProgressReporter } from './progress-reporter';
 
 export const EPISODE_FAILED = 'قسمت بارگذاری نشد.';
 export const LIKE_FAILED = 'لایک ثبت نشد.';
@@ -39,7 +40,7 @@ function commentsOf(reply: unknown): PodcastComment[] {
 export function PodcastEpisodeScreen() {
   const insets = useSafeAreaInsets();
   const theme = useAppTheme();
-  const id = episodeIdOf(useLocalSearchParams<{ id?: string }>().id);
+  const id = routeNumber(useLocalSearchParams<{ id?: string }>().id);
   const [episode, setEpisode] = useState<PodcastEpisode | null>(null);
   const [comments, setComments] = useState<PodcastComment[]>([]);
   const [loading, setLoading] = useState(true);

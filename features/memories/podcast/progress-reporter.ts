@@ -43,11 +43,3 @@ export function useProgressReporter(episodeId: number | null): ProgressReport {
     [current],
   );
 }
-
-/** A route's episode id: a positive whole number, else null (and then nothing is requested). */
-export function episodeIdOf(value: unknown): number | null {
-  const text = Array.isArray(value) ? value[0] : value;
-  if (typeof text !== 'string' || !/^[0-9]+$/.test(text)) return null;
-  const id = Number(text);
-  return Number.isSafeInteger(id) && id > 0 ? id : null;
-}

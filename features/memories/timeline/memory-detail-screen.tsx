@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { goBack } from '@/navigation/go-back';
+import { routeNumber } from '@/navigation/route-number';
 import { api } from '@/server/api';
 import type { MemoryComment, TimelineEventDetail } from '@/server/types/features';
 import { saveThenReload } from '@/state/save-then-reload';
@@ -24,7 +25,7 @@ import {
   ReactionsCard,
   ReminderCardView,
 } from './memory-detail-cards';
-import { memoryIdFrom, nextReaction, reminderBody, reminderCardFrom, type ReminderCard } from './memory-model';
+import { nextReaction, reminderBody, reminderCardFrom, type ReminderCard } from './memory-model';
 
 function eventOf(reply: unknown): TimelineEventDetail | null {
   const event = (reply as { event?: unknown } | null)?.event;
@@ -33,7 +34,7 @@ function eventOf(reply: unknown): TimelineEventDetail | null {
 
 export function MemoryDetailScreen() {
   const { id: rawId } = useLocalSearchParams<{ id?: string }>();
-  const id = memoryIdFrom(rawId);
+  const id = routeNumber(rawId);
   const insets = useSafeAreaInsets();
   const [comment, setComment] = useState('');
   const [busy, setBusy] = useState(false);

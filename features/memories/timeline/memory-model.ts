@@ -110,13 +110,6 @@ export function reminderCardFrom(reminder: MemoryReminder | null | undefined, ca
 }
 
 /** A route id as a number; anything that reads as no number, or as 0, is none. */
-export function memoryIdFrom(raw: string | string[] | undefined): number | null {
-  const text = Array.isArray(raw) ? raw[0] : raw;
-  if (typeof text !== 'string' || text.trim() === '') return null;
-  const id = Number(text);
-  return Number.isFinite(id) && id !== 0 ? id : null;
-}
-
 export function authorName(author: { name?: string | null } | null | undefined): string | null {
   const name = author?.name;
   return typeof name === 'string' && name.trim() !== '' ? name : null;

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { Text } from 'react-native';
 import { router, Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
@@ -10,7 +11,7 @@ import { useAuthStore } from '@/state/auth-store';
 import { useFeedbackStore } from '@/state/feedback-store';
 import { deferred } from '@/test-utils/deferred';
 
-import { trackDayNumber, TrackDayScreen } from '../track-day-screen';
+import { openScreenKey, trackDayNumber, TrackDayScreen } from '../track-day-screen';
 
 jest.mock('@/server/api', () => ({ api: { trackDay: jest.fn(), completeTrackDay: jest.fn() } }));
 jest.mock('@/platform/monitoring', () => ({ ...jest.requireActual('@/platform/monitoring'), trackEvent: jest.fn() }));
@@ -44,7 +45,6 @@ beforeEach(() => {
   jest.clearAllMocks();
   useFeedbackStore.getState().dismiss();
   useAuthStore.getState().logout();
-  // A session of its own for each test: a refusal is remembered per session.
   session += 1;
   useAuthStore.getState().setSession({ token: `tok-${session}`, user: USER, couple: { couple_id: 1, status: 'linked' } });
 });
@@ -55,6 +55,11 @@ describe('the day of the route', () => {
     ['12', 12],
     ['0', 1],
     ['-4', 1],
+    ['-1', 1],
+    ['1.9', 1],
+    ['0x10', 1],
+    ['1e9', 1],
+    ['۴', 4],
     ['abc', 1],
     ['', 1],
     [undefined, 1],
@@ -137,34 +142,83 @@ describe('after a partner-required refusal', () => {
       throw new PartnerRequiredError({ code: 'partner_required', feature: 'tracks' });
     });
 
-  it('a day drawn afresh in the same session asks nothing, so the invite is not opened again', async () => {
+  // The web build draws a day it goes back to afresh: the same screen, mounted again.
+  let redraw: () => void = () => undefined;
+  function RedrawnDay() {
+    const [n, setN] = useState(0);
+    redraw = () => setN((x) => x + 1);
+    return <TrackDayScreen key={n} />;
+  }
+
+  function renderRedrawable(url: string) {
+    renderRouter(
+      {
+        _layout: () => <Stack screenOptions={{ headerShown: false }} />,
+        'track/[day]': RedrawnDay,
+        '(tabs)/roadmap': () => <Text testID="roadmap-route" />,
+        '(onboarding)/partner-invite': () => <Text testID="invite-route" />,
+      },
+      { initialUrl: '/roadmap' },
+    );
+    act(() => router.push(url as never));
+  }
+
+  async function refusedThenBack(url = '/track/3') {
     useAuthStore.getState().setCouple({ couple_id: 1, status: 'none' });
     refuse();
-    renderDay('/track/3');
+    renderRedrawable(url);
     expect(await screen.findByTestId('invite-route')).toBeTruthy();
-    screen.unmount();
-    renderDay('/track/3');
+    act(() => router.back());
     expect(await screen.findByTestId('track-day-refused')).toBeTruthy();
+  }
+
+  it('back from the invite keeps the refusal and asks nothing more', async () => {
+    await refusedThenBack();
+    await act(async () => {});
+    expect(mockApi.trackDay).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('invite-route')).toBeNull();
+  });
+
+  it('the same day drawn afresh asks nothing, so the invite is not opened again', async () => {
+    await refusedThenBack();
+    act(() => redraw());
+    expect(await screen.findByTestId('track-day-refused')).toBeTruthy();
+    await act(async () => {});
     expect(mockApi.trackDay).toHaveBeenCalledTimes(1);
     mockApi.trackDay.mockResolvedValue({ day: DAY, completed: false, note: null });
     await act(async () => fireEvent.press(screen.getByText('تلاش دوباره')));
     expect(await screen.findByText(DAY.title)).toBeTruthy();
   });
 
+  it.each(['/track/3', '/track/5'])('a new visit to %s asks the server again', async (next) => {
+    await refusedThenBack();
+    act(() => router.back());
+    expect(await screen.findByTestId('roadmap-route')).toBeTruthy();
+    mockApi.trackDay.mockResolvedValue({ day: DAY, completed: false, note: null });
+    act(() => router.push(next as never));
+    expect(await screen.findByText(DAY.title)).toBeTruthy();
+    expect(mockApi.trackDay).toHaveBeenCalledTimes(2);
+  });
+
   it.each([
     ['once the couple is linked', () => useAuthStore.getState().setCouple({ couple_id: 1, status: 'linked' })],
     ['in another session', () => useAuthStore.getState().setSession({ token: 'another', user: USER, couple: { couple_id: 1, status: 'none' } })],
-  ])('%s the day loads again', async (_name, change) => {
-    useAuthStore.getState().setCouple({ couple_id: 1, status: 'none' });
-    refuse();
-    renderDay('/track/3');
-    expect(await screen.findByTestId('invite-route')).toBeTruthy();
-    screen.unmount();
+  ])('%s the same day drawn afresh loads again', async (_name, change) => {
+    await refusedThenBack();
     change();
     mockApi.trackDay.mockResolvedValue({ day: DAY, completed: false, note: null });
-    renderDay('/track/3');
+    act(() => redraw());
     expect(await screen.findByText(DAY.title)).toBeTruthy();
     expect(mockApi.trackDay).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['a web history entry', { id: 'e1' }, 'entry:e1'],
+    ['another entry', { id: 'e2' }, 'entry:e2'],
+    ['an entry not yet marked', null, 'route:track-1'],
+    ['a foreign state', { id: 7 }, 'route:track-1'],
+  ])('the open screen of %s', (_name, state, key) => {
+    expect(openScreenKey('track-1', state)).toBe(key);
   });
 });
 

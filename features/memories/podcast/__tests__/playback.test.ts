@@ -1,5 +1,5 @@
 import { audioCompleted, formatClock, nextRate, playedFraction, videoCompleted, WAVE_HEIGHTS } from '../playback';
-import { createProgressThrottle, episodeIdOf, PROGRESS_THROTTLE_MS } from '../progress-reporter';
+import { createProgressThrottle, PROGRESS_THROTTLE_MS } from '../progress-reporter';
 
 describe('player times', () => {
   it.each([
@@ -101,23 +101,5 @@ describe('the progress throttle', () => {
       [58, true],
       [60, false],
     ]);
-  });
-});
-
-describe('episode ids from the route', () => {
-  it.each([
-    ['12', 12],
-    ['007', 7],
-    [['5', '6'], 5],
-    ['0', null],
-    ['abc', null],
-    ['12abc', null],
-    ['-3', null],
-    ['1.5', null],
-    ['', null],
-    [undefined, null],
-    ['99999999999999999999', null],
-  ])('%p gives %p', (value, id) => {
-    expect(episodeIdOf(value)).toBe(id);
   });
 });

@@ -101,13 +101,19 @@ beforeEach(() => {
 afterEach(() => alertSpy.mockRestore());
 
 describe('opening a memory', () => {
-  it.each(['abc', '0'])('loads nothing for the id %s and keeps the loader', async (id) => {
+  it.each(['abc', '0', '-1', '1.9', '0x10', '1e9'])('loads nothing for the id %s and keeps the loader', async (id) => {
     renderDetail(`/memory/${id}`);
     await act(async () => {});
     expect(screen.getByTestId('memory-detail-screen')).toBeTruthy();
     expect(screen.getByTestId('screen-back-button')).toBeTruthy();
     expect(screen.queryByTestId('memory-body')).toBeNull();
     expect(mockApi.timelineShow).not.toHaveBeenCalled();
+  });
+
+  it('reads an id written in Persian digits', async () => {
+    renderDetail('/memory/۱۲');
+    await act(async () => {});
+    expect(mockApi.timelineShow).toHaveBeenCalledWith(12);
   });
 
   it('keeps the loader, silently, when the load fails', async () => {

@@ -1,6 +1,5 @@
 import {
   memoryFormProblem,
-  memoryIdFrom,
   memoryInput,
   nextReaction,
   reactionChipLabel,
@@ -104,19 +103,5 @@ describe('the reminder card', () => {
   it('stays as it was without a stored reminder', () => {
     const edited = { type: 'custom', daysBefore: 1, date: { year: 1405, month: 1, day: 1 } };
     expect(reminderCardFrom(null, edited)).toBe(edited);
-  });
-});
-
-describe('the memory page id', () => {
-  it.each([
-    ['12', 12],
-    [['7', '8'], 7],
-    ['abc', null],
-    ['0', null],
-    ['', null],
-    [undefined, null],
-    ['12abc', null],
-  ])('%j reads as %j', (raw, id) => {
-    expect(memoryIdFrom(raw)).toBe(id);
   });
 });
