@@ -154,7 +154,7 @@ export const flows = [
       const page = await pageAs(t, a, couple);
       await page.goto(`${t.appUrl}/referrals`);
       await page.getByTestId('referrals-crisis').waitFor({ timeout: 30000 });
-      await page.getByText('تماس 1480').waitFor();
+      await page.getByText('تماس \u20661480\u2069').waitFor();
       await page.getByText('ولمو جایگزین مشاوره حرفه‌ای نیست. در خطر فوری با ۱۲۳ یا ۱۱۵ تماس بگیر.').waitFor();
       await settle(page);
       await t.shot(page, 'list');
@@ -167,7 +167,7 @@ export const flows = [
         status: 200,
         body: {
           resources: [
-            { name: 'خط امن', note: 'شبانه‌روزی', phone: '+98 21', url: 'javascript:alert(1)' },
+            { name: 'خط امن', note: 'شبانه‌روزی', phone: '+98 21;9', url: 'javascript:alert(1)' },
             { name: 'سایت مشاوره', note: 'فهرست', phone: '1480', url: 'https://help.example/list' },
           ],
         },

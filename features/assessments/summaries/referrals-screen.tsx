@@ -13,7 +13,7 @@ import { PrimaryButton } from '@/ui/primary-button';
 import { fonts } from '@/ui/theme/tokens';
 import { useFocusData } from '@/ui/use-focus-load';
 
-import { readResources } from './referral-links';
+import { leftToRight, readResources } from './referral-links';
 
 const FALLBACK_LEAD =
   'ولمو راهنمای رشد رابطه است، نه جایگزین روان‌درمانی. اگر نیاز به کمک حرفه‌ای دارید، از منابع زیر استفاده کنید.';
@@ -46,8 +46,18 @@ export function ReferralsScreen() {
               {r.note}
             </AppText>
           ) : null}
-          {r.tel ? (
-            <PrimaryButton variant="ghost" label={`تماس ${r.phone}`} onPress={() => void openUrl(r.tel)} testID={`referral-${i}-call`} />
+          {r.phone !== null ? (
+            <AppText selectable style={styles.phone} testID={`referral-${i}-phone`}>
+              {leftToRight(r.phone)}
+            </AppText>
+          ) : null}
+          {r.tel !== null && r.phone !== null ? (
+            <PrimaryButton
+              variant="ghost"
+              label={`تماس ${leftToRight(r.phone)}`}
+              onPress={() => void openUrl(r.tel)}
+              testID={`referral-${i}-call`}
+            />
           ) : null}
           {r.web ? (
             <PrimaryButton variant="ghost" label="باز کردن لینک" onPress={() => void openUrl(r.web)} testID={`referral-${i}-link`} />
@@ -62,6 +72,7 @@ const styles = StyleSheet.create({
   bold: { fontFamily: fonts.bold },
   name: { fontFamily: fonts.bold, fontSize: 16 },
   note: { lineHeight: 22 },
+  phone: { fontFamily: fonts.medium },
 });
 
 const reportError = (error: unknown) => showFormError(error);

@@ -39,21 +39,24 @@ beforeEach(() => {
 });
 
 describe('help resources', () => {
-  it('offers a call only for a plain number and a link only for a web page', async () => {
+  it('shows every number as written, offers a call for one that reads as digits and a link only for a web page', async () => {
     mockApi.referrals.mockResolvedValue({
       resources: [
-        { name: 'صدای مشاور', note: 'رایگان', phone: '1480' },
+        { name: 'صدای مشاور', note: 'رایگان', phone: '۰۲۱-۸۸۷۷ ۶۶۵۵' },
         { name: 'سایت', note: 'فهرست', url: 'https://help.example/list' },
         { name: 'ناامن', note: 'هیچ', phone: '1480;123', url: 'javascript:alert(1)' },
       ],
     });
     renderApp('/referrals');
     fireEvent.press(await screen.findByTestId('referral-0-call'));
-    expect(screen.getByText('تماس 1480')).toBeTruthy();
+    expect(screen.getByText('تماس \u2066۰۲۱-۸۸۷۷ ۶۶۵۵\u2069')).toBeTruthy();
+    expect(screen.getByTestId('referral-0-phone')).toHaveTextContent('\u2066۰۲۱-۸۸۷۷ ۶۶۵۵\u2069');
     fireEvent.press(screen.getByTestId('referral-1-link'));
-    expect(opened.mock.calls).toEqual([['tel:1480'], ['https://help.example/list']]);
+    expect(opened.mock.calls).toEqual([['tel:02188776655'], ['https://help.example/list']]);
     expect(screen.queryByTestId('referral-0-link')).toBeNull();
     expect(screen.queryByTestId('referral-1-call')).toBeNull();
+    expect(screen.queryByTestId('referral-1-phone')).toBeNull();
+    expect(screen.getByTestId('referral-2-phone')).toHaveTextContent('\u20661480;123\u2069');
     expect(screen.queryByTestId('referral-2-call')).toBeNull();
     expect(screen.queryByTestId('referral-2-link')).toBeNull();
     expect(screen.getByText('ولمو راهنمای رشد رابطه است، نه جایگزین روان‌درمانی. اگر نیاز به کمک حرفه‌ای دارید، از منابع زیر استفاده کنید.')).toBeTruthy();

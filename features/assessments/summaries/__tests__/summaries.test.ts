@@ -75,10 +75,21 @@ describe('help resource links', () => {
   it.each([
     ['123', 'tel:123'],
     [' +982112345 ', 'tel:+982112345'],
-    ['021-1234', null],
+    ['021-88776655', 'tel:02188776655'],
+    ['021 8877 6655', 'tel:02188776655'],
+    ['(021) 8877.6655', 'tel:02188776655'],
+    ['+98 (21) 8877-6655', 'tel:+982188776655'],
+    ['۰۲۱-۸۸۷۷۶۶۵۵', 'tel:02188776655'],
+    ['٠٢١ ٨٨٧٧ ٦٦٥٥', 'tel:02188776655'],
+    ['۱۴۸۰', 'tel:1480'],
+    ['021\u00A08877\u20136655', 'tel:02188776655'],
+    ['1480 داخلی ۲', null],
     ['123;ext=9', null],
     ['*123#', null],
+    ['98+21', null],
     ['tel:123', null],
+    ['1'.repeat(21), null],
+    ['- . ()', null],
     ['', null],
     [123, null],
   ])('phone %j dials %p', (phone, tel) => {
@@ -99,14 +110,16 @@ describe('help resource links', () => {
     expect(webLink(url)).toBe(href);
   });
 
-  it('gives a resource only the buttons it can safely have', () => {
-    const [call, web, none] = readResources([
-      { name: 'خط', note: 'n', phone: '1480' },
+  it('keeps every number as written, and gives a resource only the buttons it can safely have', () => {
+    const [call, web, written, blank] = readResources([
+      { name: 'خط', note: 'n', phone: ' 021-8877 6655 ' },
       { name: 'سایت', note: 'n', url: 'https://help.example' },
-      { name: 'هیچ', note: 'n', phone: '12-34', url: 'ftp://x' },
+      { name: 'هیچ', note: 'n', phone: '1480 داخلی ۲', url: 'ftp://x' },
+      { name: 'خالی', note: 'n', phone: '  ' },
     ]);
-    expect([call.tel, call.web, call.phone]).toEqual(['tel:1480', null, '1480']);
-    expect([web.tel, web.web]).toEqual([null, 'https://help.example/']);
-    expect([none.tel, none.web]).toEqual([null, null]);
+    expect([call.phone, call.tel, call.web]).toEqual(['021-8877 6655', 'tel:02188776655', null]);
+    expect([web.phone, web.tel, web.web]).toEqual([null, null, 'https://help.example/']);
+    expect([written.phone, written.tel, written.web]).toEqual(['1480 داخلی ۲', null, null]);
+    expect([blank.phone, blank.tel]).toEqual([null, null]);
   });
 });
