@@ -1,6 +1,6 @@
 // Runs every browser flow (or those whose file name contains an argument) against a fresh web
 // export and the stand-in, both on free ports of 127.0.0.1, then stops what it started.
-import { readdirSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -55,15 +55,31 @@ function reportFindings(findings) {
   return blocking;
 }
 
-const devserver = await createDevServer();
-let app;
+// The build bakes in both addresses (the API's, and the app's own for the links it hands out), so a
+// run without a build serves on the ports the last build was made for.
+const portsFile = path.join(outDir, '.e2e-ports.json');
+let ports = { app: 0, api: 0 };
+if (skipBuild) {
+  if (!existsSync(portsFile)) {
+    console.error(`--no-build: ${portsFile} is missing; run once with a build first`);
+    process.exit(2);
+  }
+  ports = JSON.parse(readFileSync(portsFile, 'utf8'));
+}
+// The app's origin must be known before the export and before the stand-in starts.
+const app = await serveStatic(outDir, ports.app);
+process.env.DEVSERVER_APP_ORIGIN = app.url;
+let devserver;
 let browser;
 let failed = 0;
 let passed = 0;
 try {
+  devserver = await createDevServer({ port: ports.api });
   // A development build: the flows need the web token fallback and a cleartext loopback API.
-  if (!skipBuild) exportApp('web', { outDir, apiUrl: devserver.apiUrl, dev: !release, quiet: true });
-  app = await serveStatic(outDir);
+  if (!skipBuild) {
+    exportApp('web', { outDir, apiUrl: devserver.apiUrl, dev: !release, quiet: true, env: { EXPO_PUBLIC_APP_ORIGIN: app.url } });
+    writeFileSync(portsFile, JSON.stringify({ app: Number(new URL(app.url).port), api: devserver.port }));
+  }
   browser = await launchBrowser();
   for (const file of files) {
     let mod;
@@ -105,8 +121,8 @@ try {
   }
 } finally {
   await browser?.close();
-  await app?.close();
-  await devserver.close();
+  await app.close();
+  await devserver?.close();
 }
 console.log(`browser flows: ${passed} passed, ${failed} failed`);
 if (axeMode !== 'off') {

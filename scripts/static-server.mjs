@@ -34,7 +34,10 @@ export function serveStatic(root, port = 0) {
       'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream',
       'Cache-Control': 'no-store',
     });
-    createReadStream(file).pipe(res);
+    // The server may start before the export it serves has been written.
+    createReadStream(file)
+      .on('error', () => res.end())
+      .pipe(res);
   });
   return new Promise((resolve) => {
     server.listen(port, '127.0.0.1', () => {

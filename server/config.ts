@@ -1,4 +1,5 @@
 import Constants from 'expo-constants';
+import { Platform } from 'react-native';
 import { URL } from 'whatwg-url-minimum';
 
 import { InsecureApiUrlError } from './errors';
@@ -66,6 +67,57 @@ export function resolveAppHost(setting: unknown, webOrigin: string): string | nu
 
 // Read as a literal so the bundler inlines it at build time.
 export const APP_HOST = resolveAppHost(process.env.EXPO_PUBLIC_APP_HOST, WEB_ORIGIN);
+
+/** An origin to hand out in links: https, or plain http to a loopback address (local runs); else null. */
+export function linkOriginOf(value: unknown): string | null {
+  if (typeof value !== 'string' || value.trim() === '') return null;
+  let url: URL;
+  try {
+    url = new URL(value.trim());
+  } catch {
+    return null;
+  }
+  if (url.username || url.password) return null;
+  if (url.protocol === 'https:' || (url.protocol === 'http:' && isLoopbackHost(url.hostname))) return url.origin;
+  return null;
+}
+
+type AppOriginSources = {
+  setting: unknown;
+  extraSetting: unknown;
+  appHostSetting: unknown;
+  /** The origin the web build's page was opened at; null elsewhere. */
+  pageOrigin: string | null;
+  webOrigin: string;
+};
+
+/**
+ * The app's own web origin, where links the app hands out (experience invitations) must point so
+ * that they open the app: the build setting, else the app host, else on the web build the page's
+ * own origin (its link intake reads only the path), else the service's web origin.
+ */
+export function resolveAppOrigin({ setting, extraSetting, appHostSetting, pageOrigin, webOrigin }: AppOriginSources): string {
+  const own = linkOriginOf(setting) ?? linkOriginOf(extraSetting);
+  if (own) return own;
+  const host = hostNameOf(appHostSetting);
+  if (host) return `https://${host}`;
+  return linkOriginOf(pageOrigin) ?? webOrigin;
+}
+
+function webPageOrigin(): string | null {
+  if (Platform.OS !== 'web' || typeof window === 'undefined') return null;
+  const origin = window.location?.origin;
+  return typeof origin === 'string' ? origin : null;
+}
+
+// Read as literals so the bundler inlines them at build time.
+export const APP_ORIGIN = resolveAppOrigin({
+  setting: process.env.EXPO_PUBLIC_APP_ORIGIN,
+  extraSetting: Constants.expoConfig?.extra?.appOrigin,
+  appHostSetting: process.env.EXPO_PUBLIC_APP_HOST,
+  pageOrigin: webPageOrigin(),
+  webOrigin: WEB_ORIGIN,
+});
 
 const BASE_REFUSED = !__DEV__ && !isSecureApiBase(API_BASE_URL);
 

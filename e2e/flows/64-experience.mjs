@@ -72,7 +72,7 @@ export const flows = [
     name: 'experience-two-guests',
     async run(t) {
       await t.control.call('POST', '/features', { first_experience: true });
-      const a = await t.newPage();
+      const a = await t.newPage({ permissions: ['clipboard-read', 'clipboard-write'] });
       await a.goto(`${t.appUrl}/experience`);
       await a.getByTestId('experience-begin').waitFor({ timeout: 30000 });
       await settle(a);
@@ -111,15 +111,26 @@ export const flows = [
       const linkText = (await a.getByTestId('experience-link-text').innerText()).trim();
       const token = /\/experience\/invite\/([A-Za-z0-9]{64})$/.exec(linkText)?.[1];
       assert.ok(token, `the link carries a 64-letter token: ${linkText}`);
+      assert.equal(linkText, `${t.appUrl}/experience/invite/${token}`, "the link is on the app's own origin");
       const views = await t.control.requests({ path: `/first-experiences/${id}`, method: 'GET' });
       assert.ok(views.length > 0 && views.every((v) => v.headers['x-velmo-experience-key'] === keyA), 'every view carries the key');
       assert.ok(!(await a.locator('body').innerText()).includes(keyA), 'the key is never shown');
       await settle(a);
       await t.shot(a, 'link');
 
-      // B opens the invitation link without an account.
+      // A hands the link on; B opens it exactly as shared, in a browser of B's own, without an account.
+      await a.getByTestId('experience-share').click();
+      let shared = '';
+      for (let i = 0; i < 30 && !shared; i += 1) {
+        shared = await a.evaluate(() => navigator.clipboard.readText().catch(() => ''));
+        if (!shared) await a.waitForTimeout(100);
+      }
+      const prefix = 'اگر دوست داشتی، امشب یک تجربهٔ کوتاه و اختیاری را با هم امتحان کنیم. بدون نصب: ';
+      assert.ok(shared.startsWith(prefix), `the shared text: ${shared}`);
+      const sharedLink = shared.slice(prefix.length);
+      assert.equal(sharedLink, linkText, 'the shared link is the one on screen');
       const b = await t.newPage();
-      await b.goto(`${t.appUrl}/experience/invite/${token}`);
+      await b.goto(sharedLink);
       await b.getByText('دعوت به تجربهٔ امشب').waitFor({ timeout: 30000 });
       await b.getByText('شریکت تو را به یک تجربهٔ کوتاه دونفره دعوت کرده است.').waitFor();
       await settle(b);

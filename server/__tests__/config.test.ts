@@ -1,7 +1,9 @@
 import {
   isOnWebOrigin,
   isSecureApiBase,
+  linkOriginOf,
   resolveApiBaseUrl,
+  resolveAppOrigin,
   resolveAppHost,
   resolveMediaUrl,
   webOriginOf,
@@ -83,6 +85,32 @@ describe('the app host of invitation and incoming links', () => {
 
   it('is none when neither the setting nor the web origin names a host', () => {
     expect(resolveAppHost('', '')).toBeNull();
+  });
+});
+
+describe('the app origin of shared links', () => {
+  const WEB = 'http://127.0.0.1:8787';
+  const none = { setting: undefined, extraSetting: undefined, appHostSetting: undefined, pageOrigin: null, webOrigin: WEB };
+
+  it.each([
+    ['the build setting first', { setting: 'https://app.velmo.example', extraSetting: 'https://x.example', appHostSetting: 'h.example' }, 'https://app.velmo.example'],
+    ['the setting as an origin only', { setting: ' https://App.Velmo.example:8443/x/?q#f ' }, 'https://app.velmo.example:8443'],
+    ['the served address of a local run', { setting: 'http://127.0.0.1:8081' }, 'http://127.0.0.1:8081'],
+    ['extra.appOrigin without a setting', { setting: '', extraSetting: 'https://x.example/' }, 'https://x.example'],
+    ['the app host without either', { appHostSetting: 'app.velmo.example', pageOrigin: 'https://p.example' }, 'https://app.velmo.example'],
+    ['the app host, given with a scheme and port', { appHostSetting: 'https://App.Velmo.example:8443/x' }, 'https://app.velmo.example'],
+    ["the web page's own origin next", { pageOrigin: 'http://localhost:19006' }, 'http://localhost:19006'],
+    ['the web origin last', {}, WEB],
+    ['past a plain http setting on a public host', { setting: 'http://app.velmo.example' }, WEB],
+    ['past a setting with a user name', { setting: 'https://u:p@app.velmo.example' }, WEB],
+    ['past a setting of another scheme', { setting: 'velmo://app' }, WEB],
+    ['past a page on a plain http public host', { pageOrigin: 'http://p.example' }, WEB],
+  ])('is %s', (_name, sources, expected) => {
+    expect(resolveAppOrigin({ ...none, ...sources })).toBe(expected);
+  });
+
+  it.each([[undefined], [''], ['not a url'], [42]])('reads %p as no origin', (value) => {
+    expect(linkOriginOf(value)).toBeNull();
   });
 });
 

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { experienceDestination } from '@/navigation/continuation';
 import { shareText } from '@/platform/share';
 import { api } from '@/server/api';
-import { WEB_ORIGIN } from '@/server/config';
+import { APP_ORIGIN } from '@/server/config';
 import type { ExperienceAction, ExperienceAnswers, ExperienceState } from '@/server/types/features';
 import { onAuthHydrated, setPendingProgram, useAuthStore } from '@/state/auth-store';
 import { useFocusLoad } from '@/ui/use-focus-load';
@@ -161,7 +161,7 @@ export function useExperience() {
       if (!guard.current(stamp)) return;
       const next = keepState(reply);
       const inviteToken = textOf(next?.invite_token);
-      if (inviteToken) setInviteLink(`${WEB_ORIGIN}/experience/invite/${encodeURIComponent(inviteToken)}`);
+      if (inviteToken) setInviteLink(`${APP_ORIGIN}/experience/invite/${encodeURIComponent(inviteToken)}`);
     } catch (error) {
       if (guard.current(stamp)) setMessage(failure(error));
     } finally {

@@ -21,6 +21,8 @@ jest.mock('@/server/api', () => ({
     experienceCreate: jest.fn(),
   },
 }));
+// The app's own origin differs from the API's, as on a local run.
+jest.mock('@/server/config', () => ({ ...jest.requireActual('@/server/config'), APP_ORIGIN: 'http://127.0.0.1:8081' }));
 jest.mock('@/platform/share', () => ({ shareText: jest.fn(async () => 'shared') }));
 jest.mock('@/platform/secure-store', () => {
   const items = new Map<string, string>();
@@ -311,7 +313,7 @@ describe('the steps', () => {
     await screen.findByTestId('experience-invite');
     await press('experience-invite-create');
     const link = await screen.findByTestId('experience-link-text');
-    expect(link.props.children).toMatch(new RegExp(`/experience/invite/${'T'.repeat(64)}$`));
+    expect(link.props.children).toBe(`http://127.0.0.1:8081/experience/invite/${'T'.repeat(64)}`);
     await press('experience-share');
     expect(shareText).toHaveBeenCalledWith(
       `اگر دوست داشتی، امشب یک تجربهٔ کوتاه و اختیاری را با هم امتحان کنیم. بدون نصب: ${link.props.children}`,
