@@ -14,10 +14,11 @@ import { ButtonStack } from '@/ui/button-stack';
 import { GlassCard } from '@/ui/glass-card';
 import { sanitizeNumericInput } from '@/ui/input';
 import { PrimaryButton } from '@/ui/primary-button';
+import { ScreenBackButton } from '@/ui/screen-back-button';
 import { SegmentedControl } from '@/ui/segmented-control';
 import { SoftTextField } from '@/ui/soft-text-field';
 import { useAppTheme } from '@/ui/theme/theme-store';
-import { fonts, space } from '@/ui/theme/tokens';
+import { fonts, screen, space } from '@/ui/theme/tokens';
 import { useMountedRef } from '@/ui/use-mounted-ref';
 
 import { showErrorAlert, showPlatformAlert } from '@/ui/app-alert';
@@ -52,6 +53,9 @@ export function PartnerInviteScreen() {
   const creating = useRef(false);
   const held = useRef<Invitation | null>(null);
   const open = useMountedRef();
+  // Opened from another screen, it goes back there; a screen opened at the start (a link, a reload,
+  // the way on after sign-in) has nothing to go back to, and the buttons below lead on.
+  const [fromCaller] = useState(() => router.canGoBack());
 
   // Once per opening: an account that is linked already has nothing to invite.
   useEffect(() => {
@@ -134,9 +138,12 @@ export function PartnerInviteScreen() {
 
   const leave = () => router.replace(heldContinuation() ?? '/(tabs)');
 
+  const back = fromCaller ? <ScreenBackButton /> : null;
+
   if (checking || linkedNow) {
     return (
       <AuthScreenFrame testID="partner-invite-screen">
+        {back}
         <View style={styles.checking} testID="partner-invite-checking">
           <AppText muted align="center">
             در حال بررسی اتصال شریک…
@@ -152,44 +159,47 @@ export function PartnerInviteScreen() {
       testID="partner-invite-screen"
       backdrop={<DecorativeElement kind="embrace" width={150} opacity={0.2} style={styles.decor} />}
     >
-      <BrandLogo width={64} style={styles.brand} />
-      <AuthHeading title="شریکتان را دعوت کنید" subtitle="با پیامک یا کد دعوت، همسفر رشد رابطه‌تان شود." />
-      <SegmentedControl
-        options={MODE_OPTIONS}
-        value={mode}
-        onChange={onModeChange}
-        testID="partner-invite-mode"
-      />
-      {mode === 'sms' ? (
-        <GlassCard>
-          <SoftTextField
-            label="موبایل شریک (اختیاری)"
-            keyboardType="phone-pad"
-            placeholder="0912…"
-            maxLength={11}
-            style={styles.phone}
-            value={phone}
-            onChangeText={setPhone}
-            hint="وقتی شریکتان دعوت را بپذیرد، به‌صورت خودکار به‌هم وصل می‌شوید."
-            testID="partner-invite-phone"
-          />
-        </GlassCard>
-      ) : (
-        <InviteCodeCard code={invitation?.code ?? null} busy={busy} onShare={onPrimary} />
-      )}
-      <ButtonStack>
+      {back}
+      <View style={styles.main}>
+        <BrandLogo width={64} style={styles.brand} />
+        <AuthHeading title="شریکتان را دعوت کنید" subtitle="با پیامک یا کد دعوت، همسفر رشد رابطه‌تان شود." />
+        <SegmentedControl
+          options={MODE_OPTIONS}
+          value={mode}
+          onChange={onModeChange}
+          testID="partner-invite-mode"
+        />
         {mode === 'sms' ? (
-          <PrimaryButton
-            label="ارسال دعوت و ادامه"
-            loading={busy}
-            onPress={onPrimary}
-            testID="partner-invite-send"
-          />
+          <GlassCard>
+            <SoftTextField
+              label="موبایل شریک (اختیاری)"
+              keyboardType="phone-pad"
+              placeholder="0912…"
+              maxLength={11}
+              style={styles.phone}
+              value={phone}
+              onChangeText={setPhone}
+              hint="وقتی شریکتان دعوت را بپذیرد، به‌صورت خودکار به‌هم وصل می‌شوید."
+              testID="partner-invite-phone"
+            />
+          </GlassCard>
         ) : (
-          <PrimaryButton label="ادامه" onPress={openWaiting} testID="partner-invite-continue" />
+          <InviteCodeCard code={invitation?.code ?? null} busy={busy} onShare={onPrimary} />
         )}
-        <PrimaryButton variant="ghost" label="بعداً دعوت می‌کنم" onPress={openWaiting} testID="partner-invite-later" />
-      </ButtonStack>
+        <ButtonStack>
+          {mode === 'sms' ? (
+            <PrimaryButton
+              label="ارسال دعوت و ادامه"
+              loading={busy}
+              onPress={onPrimary}
+              testID="partner-invite-send"
+            />
+          ) : (
+            <PrimaryButton label="ادامه" onPress={openWaiting} testID="partner-invite-continue" />
+          )}
+          <PrimaryButton variant="ghost" label="بعداً دعوت می‌کنم" onPress={openWaiting} testID="partner-invite-later" />
+        </ButtonStack>
+      </View>
     </AuthScreenFrame>
   );
 }
@@ -229,5 +239,7 @@ const styles = StyleSheet.create({
   // A number reads left to right, its placeholder's trailing dots included.
   phone: { writingDirection: 'ltr' },
   code: { letterSpacing: 4, fontFamily: fonts.bold, writingDirection: 'ltr' },
-  checking: { flex: 1, justifyContent: 'center', gap: space.lg },
+  checking: { flexGrow: 1, justifyContent: 'center', gap: space.lg },
+  // Centred below the back control, which keeps to the top.
+  main: { flexGrow: 1, justifyContent: 'center', gap: screen.sectionGap },
 });

@@ -1,5 +1,5 @@
 import { Alert, Text } from 'react-native';
-import { Stack } from 'expo-router';
+import { router, Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
 import { shareText } from '@/platform/share';
@@ -24,8 +24,8 @@ const mockShare = shareText as jest.Mock;
 const USER: User = { id: 7, name: 'سارا' };
 const INVITE = { invite_code: 'KQ3TLW', invite_url: 'https://app.velmo.test/invite/abcdefabcdefabcdef', sms_sent: true };
 
-function renderInvite() {
-  return renderRouter(
+function renderInvite({ from }: { from?: string } = {}) {
+  const result = renderRouter(
     {
       _layout: () => <Stack screenOptions={{ headerShown: false }} />,
       '(onboarding)/partner-invite': PartnerInviteScreen,
@@ -33,8 +33,11 @@ function renderInvite() {
       '(tabs)/index': () => <Text testID="tabs-route" />,
       checkin: () => <Text testID="checkin-route" />,
     },
-    { initialUrl: '/partner-invite' },
+    { initialUrl: from ?? '/partner-invite' },
   );
+  // The way a gated tile opens it: pushed over its caller.
+  if (from) act(() => router.push('/(onboarding)/partner-invite'));
+  return result;
 }
 
 let alertSpy: jest.SpyInstance;
@@ -93,6 +96,38 @@ describe('the opening check', () => {
     renderInvite();
     expect(await screen.findByTestId('tabs-route')).toBeTruthy();
     expect(alertSpy).not.toHaveBeenCalled();
+  });
+});
+
+describe('the back control', () => {
+  it.each([
+    ['the home tab', '/(tabs)', 'tabs-route'],
+    ['the check-in', '/checkin', 'checkin-route'],
+  ])('returns to %s that opened it, sending nothing', async (_name, from, caller) => {
+    mockApi.me.mockResolvedValue({ user: USER, couple: { couple_id: 3, status: 'none' } });
+    renderInvite({ from });
+    await screen.findByText('شریکتان را دعوت کنید');
+    await act(async () => fireEvent.press(screen.getByTestId('screen-back-button')));
+    expect(await screen.findByTestId(caller)).toBeTruthy();
+    expect(screen.queryByTestId('partner-invite-screen')).toBeNull();
+    expect(mockApi.invitePartner).not.toHaveBeenCalled();
+  });
+
+  it('is there while the check runs too', async () => {
+    const check = deferred<unknown>();
+    mockApi.me.mockReturnValue(check.promise);
+    renderInvite({ from: '/(tabs)' });
+    expect(await screen.findByTestId('partner-invite-checking')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId('screen-back-button')));
+    expect(await screen.findByTestId('tabs-route')).toBeTruthy();
+    await act(async () => check.resolve({ user: USER, couple: null }));
+    expect(screen.getByTestId('tabs-route')).toBeTruthy();
+  });
+
+  it('is not offered when the invite opened with nothing behind it', async () => {
+    await openMainView();
+    expect(screen.queryByTestId('screen-back-button')).toBeNull();
+    expect(screen.getByTestId('partner-invite-later')).toBeTruthy();
   });
 });
 
