@@ -236,6 +236,19 @@ describe('the night actions', () => {
     expect(screen.getByTestId('programme-notice').props.children).toBe('انتخاب خودت ثبت شد؛ تصمیم شریک مستقل است.');
   });
 
+  // A proposal is the proposer's choice, not a decision: both still decide on its revision.
+  it('after proposing, notes the choice while the own decision is still open', async () => {
+    serve();
+    renderAt('/experience-program?night=1');
+    await screen.findByTestId('programme-propose-quick');
+    mockApi.programmeAction.mockResolvedValue(night({ revision: 2, proposal: PROPOSED }));
+    await press('programme-propose-quick');
+    expect(calls('programmeAction')[0][2]).toBe('proposal');
+    expect(screen.getByTestId('programme-notice').props.children).toBe('انتخاب خودت ثبت شد؛ تصمیم شریک مستقل است.');
+    expect(screen.getByTestId('programme-decisions').props.children).toBe('تصمیم خودت: هنوز انتخاب نکرده‌ای؛ شریک: هنوز انتخاب نکرده');
+    expect(screen.getByTestId('programme-accept')).toBeTruthy();
+  });
+
   it('keeps the prepared proposal after a failed send', async () => {
     serve();
     renderAt('/experience-program?night=1');

@@ -103,6 +103,31 @@ describe('the proposal and the decisions', () => {
   });
 });
 
+describe('what each state of the night offers', () => {
+  const AGREED = { agreed: true, proposal: PROPOSAL };
+  const accepted = { performed: false, decision: 'accept' };
+  // [state, the night, its decisions line (null: no proposal), decisions offered, report offered, own report shown]
+  it.each([
+    ['nothing proposed yet', {}, null, false, false, false],
+    ['proposed, nobody decided', { proposal: PROPOSAL }, 'تصمیم خودت: هنوز انتخاب نکرده‌ای؛ شریک: هنوز انتخاب نکرده', true, false, false],
+    ['accepted by self only', { proposal: PROPOSAL, self: accepted }, 'تصمیم خودت: موافق؛ شریک: هنوز انتخاب نکرده', true, false, false],
+    ['agreed, nobody reported', { ...AGREED, self: accepted, partner: accepted }, 'تصمیم خودت: موافق؛ شریک: موافق', true, true, false],
+    ['agreed, the partner reported', { ...AGREED, self: accepted, partner: { ...accepted, performed: true } }, 'تصمیم خودت: موافق؛ شریک: موافق', false, true, false],
+    ['agreed, self reported', { ...AGREED, self: { ...accepted, performed: true }, partner: accepted }, 'تصمیم خودت: موافق؛ شریک: موافق', false, false, true],
+  ])('%s', (_state, fields, decisions, decide, report, reported) => {
+    show(night(fields as Partial<ProgrammeNight>));
+    const shown = (testID: string) => screen.queryByTestId(testID) !== null;
+    const open = !reported && !(fields as Partial<ProgrammeNight>).partner?.performed;
+    expect(decisions === null ? null : screen.getByTestId('programme-decisions').props.children).toBe(decisions);
+    // Until either partner reports, the proposal may change, and each decision with it.
+    expect([shown('programme-accept'), shown('programme-later'), shown('programme-decline')]).toEqual([decide, decide, decide]);
+    expect(shown('programme-open-change')).toBe(open);
+    expect(shown('programme-propose-quick')).toBe(decisions === null);
+    expect(shown('programme-performed')).toBe(report);
+    expect(shown('programme-report')).toBe(reported);
+  });
+});
+
 describe('the report and private feedback', () => {
   const reported = (feedback: { useful: boolean; energy: string } | null, partner = false) =>
     night({ agreed: true, proposal: PROPOSAL, self: { performed: true, feedback }, partner: { performed: partner } });
