@@ -8,6 +8,7 @@ import { goBack } from '@/navigation/go-back';
 import { trackEvent } from '@/platform/monitoring';
 import { api } from '@/server/api';
 import { PartnerRequiredError } from '@/server/errors';
+import { text } from '@/server/read';
 import type { TrackDay } from '@/server/types/features';
 import { useAuthStore } from '@/state/auth-store';
 import { showFormError, showFormSuccess } from '@/state/form-helpers';
@@ -33,7 +34,6 @@ export function trackDayNumber(param: string | string[] | undefined): number {
   return Number.isFinite(n) && n >= 1 ? Math.floor(n) : 1;
 }
 
-const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
 // The last partner-required refusal of this session. Going back from the partner invite can draw
 // the day afresh (the web build does): asking again would open the invite again, and again.
