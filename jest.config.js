@@ -2,7 +2,8 @@
 module.exports = {
   preset: 'jest-expo',
   testTimeout: 30000,
-  setupFiles: ['<rootDir>/jest.setup.ts'],
+  // After the test framework: the setup also checks the console around each test.
+  setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/bench/', '/dist'],
   modulePathIgnorePatterns: ['<rootDir>/dist', '<rootDir>/bench/bare'],
   moduleNameMapper: {

@@ -3,6 +3,7 @@ import { useAuthStore } from '@/state/auth-store';
 import { api } from './api';
 import { getCached, setCached } from './cache';
 import { ApiError } from './errors';
+import { isRecord } from './read';
 import { sleep } from './request';
 import type { CoachMessage, Id } from './types/account';
 import type { ErrorBody } from './types/session';
@@ -75,10 +76,6 @@ async function fetchWithCache<R>(key: string, ttlMs: number, fetchFresh: () => P
     // Keeping a copy is best effort: a storage failure must not cost the user a good reply.
   }
   return fresh;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function isPresent(value: unknown): boolean {

@@ -1,3 +1,4 @@
+import { isRecord as isObject } from './read';
 import type { ErrorBody } from './types/session';
 
 export const DEFAULT_ERROR_MESSAGE = 'خطا در ارتباط با سرور';
@@ -83,8 +84,4 @@ export class InsecureApiUrlError extends Error {
 function presentMessage(body: ErrorBody | null, fallback: string): string {
   if (!isObject(body) || body.message === undefined || body.message === null) return fallback;
   return String(body.message);
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

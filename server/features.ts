@@ -1,4 +1,5 @@
 import { apiUrl } from './config';
+import { isRecord as isPlainObject } from './read';
 
 export type FeatureFlags = {
   onboarding_variant: string;
@@ -66,8 +67,4 @@ async function fetchFlags(): Promise<FeatureFlags | null> {
   } catch {
     return null;
   }
-}
-
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

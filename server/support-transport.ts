@@ -4,6 +4,7 @@ import { useSupportStore } from '@/state/support-store';
 import { apiUrl } from './config';
 import { ApiError, messageFromBody } from './errors';
 import { appendFile, fetchReply, isSuccess, type FormFile, type Reply } from './http';
+import { isRecord } from './read';
 import type { HttpMethod } from './request';
 import type { ErrorBody } from './types/session';
 
@@ -76,8 +77,4 @@ function settle<T>(reply: Reply, fallback: string): T {
   if (isSuccess(reply.status)) return reply.body as T;
   const body = reply.body as ErrorBody | null;
   throw new ApiError(messageFromBody(body, fallback), reply.status, isRecord(body) ? body : null);
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

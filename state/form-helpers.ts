@@ -1,6 +1,7 @@
 import { goBack } from '@/navigation/go-back';
 import { captureException } from '@/platform/monitoring';
 import { ApiError, MaintenanceError } from '@/server/errors';
+import { isRecord } from '@/server/read';
 
 import { useFeedbackStore } from './feedback-store';
 
@@ -27,10 +28,6 @@ export const FORM_FIELD_LABELS: Readonly<Record<string, string>> = Object.freeze
 const DEFAULT_FALLBACK = 'ثبت نشد. لطفاً دوباره امتحان کن.';
 const VALIDATION_TITLE = 'یک چیز کم است';
 const SUCCESS_TITLE = 'ثبت شد 🤍';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 // Own keys only: a server field named "constructor" must not pick up Object's.
 function fieldLabel(key: string): string {

@@ -3,6 +3,7 @@ import { persist } from 'zustand/middleware';
 
 import { jsonPersistStorage } from '@/platform/kv-store';
 import { restoreGuard } from '@/platform/restore-guard';
+import { isRecord } from '@/server/read';
 
 export const ONBOARDING_STORE_KEY = 'velmo-onboarding';
 
@@ -81,10 +82,6 @@ export const useOnboardingStore = create<OnboardingState>()(
     },
   ),
 );
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 export const setOnboardingRelationshipType = (value: RelationshipTypeId | null) =>
   useOnboardingStore.getState().setRelationshipType(value);

@@ -4,6 +4,7 @@ import { createJSONStorage, type PersistOptions, type StateStorage } from 'zusta
 import { readItem, writeItem } from '@/platform/kv-store';
 import { restoreGuard } from '@/platform/restore-guard';
 import { deleteSecureItem, readSecureItem, writeSecureItem } from '@/platform/secure-store';
+import { isRecord as isPlainObject } from '@/server/read';
 
 /** Checks one saved field; it is never given undefined (a missing field is left out). */
 export type FieldCheck = (value: unknown) => boolean;
@@ -191,8 +192,4 @@ export function secureRecordPersistence<S extends object>(setup: SecureRecordSet
       });
     },
   };
-}
-
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

@@ -1,6 +1,8 @@
 import * as DocumentPicker from 'expo-document-picker';
 import * as ImagePicker from 'expo-image-picker';
 
+import { nonEmptyText as text } from '@/server/read';
+
 export type PickedFile = { uri: string; name: string; mimeType: string };
 
 export const DOCUMENT_TYPES = [
@@ -16,7 +18,6 @@ export const DOCUMENT_TYPES = [
   'application/vnd.openxmlformats-officedocument.presentationml.presentation',
 ];
 
-const text = (value: unknown): string | null => (typeof value === 'string' && value !== '' ? value : null);
 
 /** One image from the library, or null when the user cancels; throws when the library cannot open. */
 export async function pickImage(): Promise<PickedFile | null> {

@@ -1,5 +1,6 @@
 import { api } from '@/server/api';
 import { ApiError } from '@/server/errors';
+import { isRecord, nonEmptyText as nonEmpty } from '@/server/read';
 import type { Id, SupportAttachment, SupportConversation, SupportMessage } from '@/server/types/account';
 import { useAuthStore } from '@/state/auth-store';
 import { clearGuest, setConversationId, setGuestSession, useSupportStore } from '@/state/support-store';
@@ -65,8 +66,6 @@ type StoreSnapshot = {
   conversationId: Id | null;
 };
 
-const nonEmpty = (value: unknown): string | null => (typeof value === 'string' && value !== '' ? value : null);
-
 // The same rule the support transports use to pick their token.
 function currentCredential(): Credential {
   const session = nonEmpty(useAuthStore.getState().token);
@@ -84,10 +83,6 @@ function snapshot(): StoreSnapshot {
 
 const sameId = (a: Id | null | undefined, b: Id | null | undefined) =>
   a !== null && a !== undefined && b !== null && b !== undefined && String(a) === String(b);
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function readId(value: unknown): number | null {
   if (typeof value === 'number' && Number.isFinite(value)) return value;

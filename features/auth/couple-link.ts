@@ -2,6 +2,7 @@ import { Alert, Platform } from 'react-native';
 
 import { validContinuation, type ContinuationPath } from '@/navigation/continuation';
 import { APP_HOST } from '@/server/config';
+import { isRecord } from '@/server/read';
 import type { Couple, User } from '@/server/types/session';
 import { useAuthStore } from '@/state/auth-store';
 
@@ -17,7 +18,7 @@ export function isCouple(value: unknown): value is Couple {
 }
 
 export function isUser(value: unknown): value is User {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+  return isRecord(value);
 }
 
 export function isLinked(couple: unknown): boolean {

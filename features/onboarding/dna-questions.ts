@@ -1,6 +1,7 @@
+import { isRecord } from '@/server/read';
 import type { DnaOption } from '@/server/types/account';
 
-import { DNA_TOTAL_STEPS, isRecord } from './onboarding-data';
+import { DNA_TOTAL_STEPS } from './onboarding-data';
 
 export type DnaKind = 'single' | 'multi' | 'chips' | 'text';
 

@@ -4,6 +4,7 @@ import Animated, { FadeInUp } from 'react-native-reanimated';
 
 import { resolveAppHref } from '@/navigation/after-auth';
 import { api } from '@/server/api';
+import { isRecord } from '@/server/read';
 import type { MeReply } from '@/server/types/account';
 import { useAuthStore } from '@/state/auth-store';
 import { noteSession } from '@/state/session-guard';
@@ -19,7 +20,7 @@ import { readCards, type DnaCardTexts } from './dna-questions';
 import { leaveForApp } from './leave-for-app';
 import { apiErrorText, showErrorAlert, showPlatformAlert } from '@/ui/app-alert';
 import { FrameSpacer, OnboardingFrame } from './onboarding-frame';
-import { DNA_SHARE_MAX, DNA_SHARE_OPTIONS, isRecord } from './onboarding-data';
+import { DNA_SHARE_MAX, DNA_SHARE_OPTIONS } from './onboarding-data';
 import { RetryCard } from './retry-card';
 
 const CARD_ROWS: readonly { key: keyof DnaCardTexts; title: string; delay: number }[] = [

@@ -3,6 +3,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { api } from '@/server/api';
+import { isRecord } from '@/server/read';
 import type { DnaAnswerValue } from '@/server/types/account';
 import { noteSession } from '@/state/session-guard';
 import { AppText } from '@/ui/app-text';
@@ -19,7 +20,7 @@ import { clampStep, questionList, readStepQuestion } from './dna-questions';
 import { leaveForApp } from './leave-for-app';
 import { apiErrorText, showErrorAlert, showPlatformAlert } from '@/ui/app-alert';
 import { FrameLoader, OnboardingFrame } from './onboarding-frame';
-import { DNA_TOTAL_STEPS, isRecord } from './onboarding-data';
+import { DNA_TOTAL_STEPS } from './onboarding-data';
 import { RetryCard } from './retry-card';
 
 const RESULT_ROUTE = '/(onboarding)/dna-result';

@@ -1,3 +1,4 @@
+import { isRecord } from '@/server/read';
 import type { GoalId, RelationshipTypeId } from '@/state/onboarding-store';
 
 export type ChoiceRow<T extends string> = { id: T; title: string; subtitle: string; emoji: string };
@@ -109,7 +110,3 @@ export const DNA_SHARE_OPTIONS: readonly { key: string; label: string }[] = [
 ];
 
 export const DNA_SHARE_MAX = 3;
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}

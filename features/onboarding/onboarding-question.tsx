@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { resolveOnboardingHref } from '@/navigation/after-auth';
 import { api } from '@/server/api';
+import { isRecord } from '@/server/read';
 import type { OnboardingFields as ReplyFields, OnboardingReply } from '@/server/types/account';
 import type { User } from '@/server/types/session';
 import { useAuthStore } from '@/state/auth-store';
@@ -17,7 +18,7 @@ import { space } from '@/ui/theme/tokens';
 
 import { showErrorAlert } from '@/ui/app-alert';
 import { OnboardingFrame } from './onboarding-frame';
-import { GOALS, isRecord, RELATIONSHIP_TYPES, type ChoiceRow } from './onboarding-data';
+import { GOALS, RELATIONSHIP_TYPES, type ChoiceRow } from './onboarding-data';
 import { useSessionRestored } from './session-guard';
 
 type Field = 'relationship_type' | 'goal_primary';

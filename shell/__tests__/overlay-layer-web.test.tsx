@@ -66,8 +66,9 @@ beforeEach(() => {
   mockCaptured.length = 0;
 });
 
-afterEach(() => {
-  current?.rntl.cleanup();
+afterEach(async () => {
+  // One unmount after the other: the sync cleanup starts them all at once, and their acts overlap.
+  await current?.rntl.cleanupAsync();
   current = null;
   jest.useRealTimers();
 });

@@ -47,8 +47,9 @@ beforeEach(() => {
   });
 });
 
-afterEach(() => {
-  current?.rntl.cleanup();
+afterEach(async () => {
+  // One unmount after the other: the sync cleanup starts them all at once, and their acts overlap.
+  await current?.rntl.cleanupAsync();
   current = null;
 });
 

@@ -3,6 +3,7 @@ import { persist } from 'zustand/middleware';
 
 import { jsonPersistStorage } from '@/platform/kv-store';
 import { restoreGuard } from '@/platform/restore-guard';
+import { isRecord } from '@/server/read';
 
 import { isThemeId, themes, type Theme, type ThemeId } from './tokens';
 
@@ -76,10 +77,6 @@ export const useThemeStore = create<ThemeState>()(
     },
   ),
 );
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The current theme; re-renders only when the theme itself changes. */
 export function useAppTheme(): Theme {

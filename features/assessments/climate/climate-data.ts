@@ -1,3 +1,5 @@
+import { isRecord } from '@/server/read';
+
 export const CLIMATE_STEPS = 12;
 
 /** The route's step: a missing, zero or non-numeric value is 1; anything else is clamped to 1..12. */
@@ -9,10 +11,6 @@ export function climateStepNumber(param: string | string[] | undefined): number 
 }
 
 export type ClimateItem = { code: string; text: string };
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The items that can be asked: each needs a code and a question. */
 export function readClimateItems(value: unknown): ClimateItem[] {

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import Animated, { FadeInDown } from 'react-native-reanimated';
 
 import { api } from '@/server/api';
+import { isRecord } from '@/server/read';
 import type { ClimateReport } from '@/server/types/features';
 import { AppText, RTL_ROW } from '@/ui/app-text';
 import { FeaturePage } from '@/ui/feature-page';
@@ -13,7 +14,7 @@ import { useAppTheme } from '@/ui/theme/theme-store';
 import { fonts, space } from '@/ui/theme/tokens';
 import { useMountedRef } from '@/ui/use-mounted-ref';
 
-import { gapLine, isRecord, readGaps, reportLabel, valueText } from './climate-data';
+import { gapLine, readGaps, reportLabel, valueText } from './climate-data';
 
 // A fresh builder each time: a builder's delay() changes the builder itself.
 const rise = (delay = 0) => FadeInDown.springify().damping(16).delay(delay);

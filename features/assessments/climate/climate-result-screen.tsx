@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import Animated, { FadeInDown } from 'react-native-reanimated';
 
 import { api } from '@/server/api';
+import { isRecord } from '@/server/read';
 import type { TrackEntry } from '@/server/types/features';
 import { apiErrorText, showPlatformAlert } from '@/ui/app-alert';
 import { AppText } from '@/ui/app-text';
@@ -15,7 +16,6 @@ import { PrimaryButton } from '@/ui/primary-button';
 import { space } from '@/ui/theme/tokens';
 import { useMountedRef } from '@/ui/use-mounted-ref';
 
-import { isRecord } from './climate-data';
 import { ClimateRing } from './climate-ring';
 
 function readTracks(value: unknown): TrackEntry[] {

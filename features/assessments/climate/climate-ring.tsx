@@ -1,10 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 
+import { isRecord } from '@/server/read';
 import { AppText, RTL_ROW } from '@/ui/app-text';
 import { useAppTheme } from '@/ui/theme/theme-store';
 import { fonts, space } from '@/ui/theme/tokens';
 
-import { barPercent, isRecord, RING_DIMENSIONS } from './climate-data';
+import { barPercent, RING_DIMENSIONS } from './climate-data';
 
 const MIN_FILL = 8;
 

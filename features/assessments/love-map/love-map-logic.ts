@@ -1,3 +1,4 @@
+import { isRecord } from '@/server/read';
 import type { LoveMapAnswerValue, LoveMapOption, LoveMapQuestion, LoveMapStatus } from '@/server/types/features';
 
 export const LOVE_MAP_STEPS = 10;
@@ -8,10 +9,6 @@ export function clampStep(param: unknown): number {
   const value = typeof raw === 'string' && raw.trim() !== '' ? Number(raw) : NaN;
   if (!Number.isFinite(value) || value === 0) return 1;
   return Math.min(LOVE_MAP_STEPS, Math.max(1, Math.trunc(value)));
-}
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function hasReveal(status: Partial<LoveMapStatus>): boolean {

@@ -3,13 +3,13 @@ import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { api } from '@/server/api';
+import { isRecord, records } from '@/server/read';
 import type { LoveMapReveal, LoveMapRevealPair } from '@/server/types/features';
 import { AppText } from '@/ui/app-text';
 import { ButtonStack } from '@/ui/button-stack';
 import { GlassCard } from '@/ui/glass-card';
 import { PrimaryButton } from '@/ui/primary-button';
 
-import { isRecord } from './love-map-logic';
 import { RevealCard } from './reveal-card';
 import { EMPTY_VALUE, revealValueLabel } from './reveal-labels';
 import { SceneCard } from './scene-card';
@@ -22,7 +22,7 @@ function textOr(value: unknown, fallback: string): string {
 }
 
 function listOf<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value.filter(isRecord) as T[]) : [];
+  return records(value) as T[];
 }
 
 export function LoveMapRevealScreen() {

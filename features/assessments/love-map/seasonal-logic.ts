@@ -1,6 +1,7 @@
+import { isFiniteNumber, isRecord, records } from '@/server/read';
 import type { LoveMapAnswerValue, LoveMapQuestion, LoveMapSeasonalStatus } from '@/server/types/features';
 
-import { isRecord, questionOptions } from './love-map-logic';
+import { questionOptions } from './love-map-logic';
 
 export type SeasonalView = {
   title: string;
@@ -12,14 +13,14 @@ export type SeasonalView = {
 };
 
 function count(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : 0;
+  return isFiniteNumber(value) && value > 0 ? value : 0;
 }
 
 /** The pack as the screen draws it, with the defaults of every missing field. */
 export function seasonalView(reply: unknown): SeasonalView {
   const status: Record<string, unknown> = isRecord(reply) ? reply : {};
   const pack: Record<string, unknown> = isRecord(status.pack) ? status.pack : {};
-  const questions = Array.isArray(status.questions) ? (status.questions.filter(isRecord) as LoveMapQuestion[]) : [];
+  const questions = records(status.questions) as LoveMapQuestion[];
   return {
     title: typeof pack.title === 'string' && pack.title !== '' ? pack.title : 'نقشه عشق فصلی',
     subtitle: typeof pack.subtitle === 'string' ? pack.subtitle : '',

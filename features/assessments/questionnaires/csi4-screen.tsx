@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { api } from '@/server/api';
+import { isRecord } from '@/server/read';
 import type { Id } from '@/server/types/features';
 import { AppText, RTL_ROW } from '@/ui/app-text';
 import { BrandLoader } from '@/ui/brand-loader';
@@ -12,7 +13,7 @@ import { fonts } from '@/ui/theme/tokens';
 import { useMountedRef } from '@/ui/use-mounted-ref';
 
 import { OptionChip } from './option-chip';
-import { CSI4_POINTS, formatMean, fullyAnswered, isRecord } from './questionnaire-logic';
+import { CSI4_POINTS, formatMean, fullyAnswered } from './questionnaire-logic';
 import { ScrollPage } from './screen-frame';
 
 type Item = { code: string; text: string };

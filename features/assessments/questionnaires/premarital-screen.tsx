@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import Animated, { FadeInDown } from 'react-native-reanimated';
 
 import { api } from '@/server/api';
+import { isRecord, records } from '@/server/read';
 import type { PremaritalAssessment, PremaritalDomain, PremaritalStatus } from '@/server/types/features';
 import { showFormError, showFormSuccess } from '@/state/form-helpers';
 import { AppText } from '@/ui/app-text';
@@ -13,13 +14,13 @@ import { fonts } from '@/ui/theme/tokens';
 import { useFocusLoad } from '@/ui/use-focus-load';
 import { useMountedRef } from '@/ui/use-mounted-ref';
 
-import { isRecord, scaleEmoji, scaleEntries } from './questionnaire-logic';
+import { scaleEmoji, scaleEntries } from './questionnaire-logic';
 import { LoaderPage, ScrollPage } from './screen-frame';
 
 type Catalog = PremaritalStatus['catalog'];
 
 function listOf<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value.filter(isRecord) as T[]) : [];
+  return records(value) as T[];
 }
 
 function scoresOf(value: unknown): Record<string, number> | null {

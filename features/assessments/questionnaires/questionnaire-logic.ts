@@ -1,8 +1,5 @@
+import { isRecord } from '@/server/read';
 import type { ProgressiveAnswerFields, ProgressiveQuestion } from '@/server/types/features';
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** A mean with exactly one decimal; a value halfway between two tenths rounds up. */
 export function formatMean(value: unknown): string | null {

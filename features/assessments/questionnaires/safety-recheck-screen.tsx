@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { validContinuation } from '@/navigation/continuation';
 import { goBack } from '@/navigation/go-back';
 import { api } from '@/server/api';
+import { isRecord } from '@/server/read';
 import type { SafetyQuestion } from '@/server/types/features';
 import { useAuthStore } from '@/state/auth-store';
 import { showFormError, showFormSuccess } from '@/state/form-helpers';
@@ -21,7 +22,6 @@ import { screen, space } from '@/ui/theme/tokens';
 import { useFocusLoad } from '@/ui/use-focus-load';
 import { useMountedRef } from '@/ui/use-mounted-ref';
 
-import { isRecord } from './questionnaire-logic';
 import { ScrollPage } from './screen-frame';
 
 const STEP_MS = 160;

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { api } from '@/server/api';
+import { isRecord } from '@/server/read';
 import type { ThemeQuiz } from '@/server/types/features';
 import { showFormError, showFormSuccess } from '@/state/form-helpers';
 import { AppText } from '@/ui/app-text';
@@ -13,7 +14,6 @@ import { useFocusLoad } from '@/ui/use-focus-load';
 import { useMountedRef } from '@/ui/use-mounted-ref';
 
 import { OptionChip } from './option-chip';
-import { isRecord } from './questionnaire-logic';
 import { LoaderPage, ScrollPage } from './screen-frame';
 
 type Question = ThemeQuiz['questions'][number];

@@ -2,6 +2,7 @@ import { router } from 'expo-router';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { api } from '@/server/api';
+import { isRecord } from '@/server/read';
 import type { ThemeQuizSummary } from '@/server/types/features';
 import { showFormError } from '@/state/form-helpers';
 import { AppText } from '@/ui/app-text';
@@ -9,7 +10,6 @@ import { GlassCard } from '@/ui/glass-card';
 import { fonts } from '@/ui/theme/tokens';
 import { useFocusData } from '@/ui/use-focus-load';
 
-import { isRecord } from './questionnaire-logic';
 import { LoaderPage, ScrollPage } from './screen-frame';
 
 function quizzesOf(value: unknown): ThemeQuizSummary[] {

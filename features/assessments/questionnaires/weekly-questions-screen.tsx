@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { api } from '@/server/api';
+import { isRecord } from '@/server/read';
 import type { ProgressiveQuestion } from '@/server/types/features';
 import { showFormError, showFormSuccess, showValidationError } from '@/state/form-helpers';
 import { AppText, RTL_ROW } from '@/ui/app-text';
@@ -14,7 +15,7 @@ import { fonts } from '@/ui/theme/tokens';
 import { useMountedRef } from '@/ui/use-mounted-ref';
 
 import { OptionChip } from './option-chip';
-import { isRecord, prefill, weekLine, weeklyFields, weeklyKind, weeklyOptions } from './questionnaire-logic';
+import { prefill, weekLine, weeklyFields, weeklyKind, weeklyOptions } from './questionnaire-logic';
 import { ScrollPage } from './screen-frame';
 
 const LIKERT_POINTS = ['1', '2', '3', '4', '5'];

@@ -1,4 +1,5 @@
 import { validContinuation } from '@/navigation/continuation';
+import { isRecord, textOrNumber as text } from '@/server/read';
 import type { AssessmentConsent, AssessmentConsentKey } from '@/server/types/features';
 
 export const CONSENT_SWITCHES: readonly { key: AssessmentConsentKey; label: string }[] = [
@@ -32,8 +33,6 @@ export type Profile = {
   weakestCluster: string | null;
 };
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
 const shown = (v: unknown): string | null => (text(v) === '' ? null : text(v));
 
 /** The four switches, or null when the reply carries no usable consent record. */

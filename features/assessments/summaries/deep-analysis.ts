@@ -1,3 +1,5 @@
+import { isRecord, textOrNumber as text } from '@/server/read';
+
 export type AnalysisPointView = {
   cluster: string;
   label: string;
@@ -19,8 +21,6 @@ export type AnalysisView = {
 
 export type AnalysisOutcome = { ok: true; analysis: AnalysisView } | { ok: false; message: string };
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
 
 function points(value: unknown): AnalysisPointView[] {
   if (!Array.isArray(value)) return [];

@@ -1,4 +1,5 @@
 import { openableUrl } from '@/platform/open-url';
+import { isRecord } from '@/server/read';
 import { normalizeDigits } from '@/ui/calendar/jalali';
 
 export type ResourceView = {
@@ -38,8 +39,6 @@ export function webLink(url: unknown): string | null {
   const href = openableUrl(url);
   return href !== null && /^https?:/i.test(href) ? href : null;
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 export function readResources(value: unknown): ResourceView[] {
   if (!Array.isArray(value)) return [];

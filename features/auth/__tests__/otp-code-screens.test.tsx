@@ -193,7 +193,8 @@ describe('sign-in code screen', () => {
     await typeCode('1234');
     await act(async () => fireEvent.press(screen.getByTestId('otp-submit')));
     tickSeconds(61);
-    fireEvent.press(await screen.findByText('ارسال مجدد'));
+    const resend = await screen.findByText('ارسال مجدد');
+    await act(async () => fireEvent.press(resend));
     expect(mockApi.verifyOtp).not.toHaveBeenCalled();
     expect(mockApi.requestOtp).not.toHaveBeenCalled();
   });

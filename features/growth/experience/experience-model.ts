@@ -1,4 +1,5 @@
 import { ApiError } from '@/server/errors';
+import { isRecord } from '@/server/read';
 import type { ExperienceAnswers, ExperienceState } from '@/server/types/features';
 
 export type AnswerKey = keyof ExperienceAnswers;
@@ -152,10 +153,6 @@ export function headingFor(address: ExperienceAddress): string {
 }
 
 // ---------------------------------------------------------------- replies
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * The reply as a state the views can draw, or null when it is not one (no `experience`, no

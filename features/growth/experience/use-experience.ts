@@ -5,6 +5,7 @@ import { experienceDestination } from '@/navigation/continuation';
 import { shareText } from '@/platform/share';
 import { api } from '@/server/api';
 import { APP_ORIGIN } from '@/server/config';
+import { nonEmptyText as textOf } from '@/server/read';
 import type { ExperienceAction, ExperienceAnswers, ExperienceState } from '@/server/types/features';
 import { onAuthHydrated, setPendingProgram, useAuthStore } from '@/state/auth-store';
 import { useFocusLoad } from '@/ui/use-focus-load';
@@ -32,10 +33,6 @@ import { guestCredential } from './guest-credential';
 export const EXPERIENCE_POLL_MS = 8000;
 
 type Body = Record<string, unknown>;
-
-function textOf(value: unknown): string | null {
-  return typeof value === 'string' && value !== '' ? value : null;
-}
 
 /** Everything the experience screen holds and does; the views only draw it. */
 export function useExperience() {

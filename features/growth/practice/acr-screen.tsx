@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 
 import { trackEvent } from '@/platform/monitoring';
 import { api } from '@/server/api';
+import { textOrNumber as text } from '@/server/read';
 import type { AcrExercise } from '@/server/types/features';
 import { runFormSubmit } from '@/state/form-helpers';
 import { ChoiceGroup } from '@/ui/choice-group';
@@ -12,7 +13,6 @@ import { SoftTextField } from '@/ui/soft-text-field';
 import { useMountedRef } from '@/ui/use-mounted-ref';
 
 import { ACR_PROMPT_FALLBACK, ACR_RESPONSE_STYLES, acrBody, acrPrefill, type AcrDraft } from './exercise-forms';
-import { text } from './read';
 import { useDraft } from './use-draft';
 
 export function AcrScreen() {

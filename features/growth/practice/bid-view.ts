@@ -1,7 +1,6 @@
+import { isRecord, records, textOrNumber as text } from '@/server/read';
 import { formatJalaliDate } from '@/ui/calendar/jalali';
 import { displayResponse } from '@/ui/labels';
-
-import { isRecord, records, text } from './read';
 
 export const BID_RESPONSES: readonly { code: string; label: string; variant: 'primary' | 'ghost' }[] = [
   { code: 'toward', label: 'به سمت', variant: 'primary' },

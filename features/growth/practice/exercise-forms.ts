@@ -1,6 +1,5 @@
+import { isRecord, records, textOrNumber as text, texts } from '@/server/read';
 import type { AcrSubmission, SrcSubmission } from '@/server/types/features';
-
-import { isRecord, records, text, texts } from './read';
 
 export const ACR_RESPONSE_STYLES: readonly { id: string; label: string }[] = [
   { id: 'active_constructive', label: 'فعال و سازنده' },

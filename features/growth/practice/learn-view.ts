@@ -1,4 +1,4 @@
-import { isRecord, records, text, texts } from './read';
+import { isRecord, records, textOrNumber as text, texts } from '@/server/read';
 
 export type LearnSummaryView = { code: string; title: string; subtitle: string; caption: string; completed: boolean; locked: boolean };
 

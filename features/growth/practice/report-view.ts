@@ -1,4 +1,7 @@
-import { count, isRecord, text, texts } from './read';
+import { isRecord, textOrNumber as text, texts } from '@/server/read';
+
+/** A count as the server sent it; missing shows 0. */
+const count = (v: unknown): string => text(v) || '0';
 
 export type GrowthReportView = {
   stats: { label: string; value: string }[] | null;

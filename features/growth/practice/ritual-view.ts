@@ -1,6 +1,5 @@
+import { isRecord, records, textOrNumber as text } from '@/server/read';
 import { formatJalaliDate } from '@/ui/calendar/jalali';
-
-import { isRecord, records, text } from './read';
 
 export type RitualView = {
   code: string;

@@ -1,4 +1,5 @@
 import { ApiError } from '@/server/errors';
+import { nonEmptyText as textOf } from '@/server/read';
 
 /** Where a way out of the error card leads. */
 export type WayOut = 'login' | 'partner' | 'consent' | 'recheck' | 'help';
@@ -43,10 +44,6 @@ export const PROGRAMME_ERRORS: Readonly<Record<string, { message: string; ways: 
   },
   performed_required: { message: 'ابتدا انجام خودت را ثبت کن؛ بازخورد مستقل است.', ways: [] },
 };
-
-function textOf(value: unknown): string | null {
-  return typeof value === 'string' && value !== '' ? value : null;
-}
 
 /** The code of a failure: "auth" for any 401, else the body's code, else its message as a code. */
 export function programmeErrorCode(error: unknown): string | null {

@@ -2,6 +2,7 @@ import { useIsFocused } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { api } from '@/server/api';
+import { isRecord } from '@/server/read';
 import type {
   ProgrammeCatalogue,
   ProgrammeNight,
@@ -32,9 +33,6 @@ const NOTICE_REMINDER_OFF = 'یادآوری خودت خاموش شد.';
 
 /** A reply without the parts the screen draws from: shown as a failure, never drawn. */
 class MalformedReply extends Error {}
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 function checkSample(value: unknown): value is SampleState {
   return isRecord(value) && typeof value.started === 'boolean';

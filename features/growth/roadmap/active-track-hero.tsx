@@ -2,6 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, View } from 'react-native';
 import Animated, { FadeInDown } from 'react-native-reanimated';
 
+import { text } from '@/server/read';
 import type { ActiveTrack } from '@/server/types/features';
 import { AppText, RTL_ROW } from '@/ui/app-text';
 import { GlassCard } from '@/ui/glass-card';
@@ -20,7 +21,6 @@ export type ActiveTrackHeroProps = {
   onOpenDay: () => void;
 };
 
-const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
 export function ActiveTrackHero({ active, onOpenDay }: ActiveTrackHeroProps) {
   const theme = useAppTheme();

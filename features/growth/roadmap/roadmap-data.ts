@@ -1,3 +1,4 @@
+import { isRecord } from '@/server/read';
 import type { ActiveTrack, ClimateStatus, TrackEntry, TracksCatalog, TracksStatus } from '@/server/types/features';
 
 export type RoadmapData = {
@@ -7,10 +8,6 @@ export type RoadmapData = {
   /** False shows the climate gate in place of the catalogue. */
   climateDone: boolean;
 };
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function readTracks(value: unknown): TrackEntry[] {
   if (!Array.isArray(value)) return [];

@@ -9,6 +9,7 @@ import { routeNumber } from '@/navigation/route-number';
 import { trackEvent } from '@/platform/monitoring';
 import { api } from '@/server/api';
 import { PartnerRequiredError } from '@/server/errors';
+import { text } from '@/server/read';
 import type { TrackDay } from '@/server/types/features';
 import { useAuthStore } from '@/state/auth-store';
 import { showFormError, showFormSuccess } from '@/state/form-helpers';
@@ -32,7 +33,6 @@ export function trackDayNumber(param: string | string[] | undefined): number {
   return routeNumber(param) ?? 1;
 }
 
-const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
 type Refusal = { screen: string; token: string | null; day: number; message: string };
 

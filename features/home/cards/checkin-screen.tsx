@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { captureException, trackEvent } from '@/platform/monitoring';
 import { api } from '@/server/api';
 import { clearCachePrefix } from '@/server/cache';
+import { isRecord } from '@/server/read';
 import type { CheckinInput, CheckinMood, NeedCode } from '@/server/types/account';
 import { runFormSubmit } from '@/state/form-helpers';
 import { AppText, RTL_ROW } from '@/ui/app-text';
@@ -17,7 +18,6 @@ import { SoftTextField } from '@/ui/soft-text-field';
 import { fonts, screen } from '@/ui/theme/tokens';
 
 import { CHECKIN_MOODS, MoodOrb } from './mood-orb';
-import { isRecord } from './home-day';
 
 export const CHECKIN_NEEDS: readonly { code: NeedCode; label: string; emoji: string }[] = [
   { code: 'listen', label: 'شنیده‌شدن', emoji: '👂' },

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { api } from '@/server/api';
+import { isRecord } from '@/server/read';
 import type { DailyChallenge, DailyChallengeRecord } from '@/server/types/account';
 import { showFormError, showFormSuccess } from '@/state/form-helpers';
 import { AppText } from '@/ui/app-text';
@@ -10,7 +11,6 @@ import { fonts } from '@/ui/theme/tokens';
 import { useMountedRef } from '@/ui/use-mounted-ref';
 
 import { DailyEntryCard, DailyFrame, useDailyRecord } from './daily-frame';
-import { isRecord } from './home-day';
 
 export const CHALLENGE_TYPE_LABELS: Readonly<Record<string, string>> = {
   action: 'کار کوچک',

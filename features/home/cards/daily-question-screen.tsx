@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { api } from '@/server/api';
+import { isRecord } from '@/server/read';
 import type { DailyAnswer, DailyQuestionRecord } from '@/server/types/account';
 import { showFormError, showFormSuccess } from '@/state/form-helpers';
 import { AppText } from '@/ui/app-text';
@@ -12,7 +13,6 @@ import { fonts } from '@/ui/theme/tokens';
 import { useMountedRef } from '@/ui/use-mounted-ref';
 
 import { DailyEntryCard, DailyFrame, useDailyRecord } from './daily-frame';
-import { isRecord } from './home-day';
 
 const TOO_SHORT = 'یک پاسخ کوتاه بنویس — حتی یک جمله کافی است.';
 

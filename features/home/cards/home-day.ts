@@ -1,3 +1,4 @@
+import { isFilledText, isFiniteNumber, isRecord } from '@/server/read';
 import type {
   AssessmentCard,
   DailyChallengeRecord,
@@ -87,15 +88,10 @@ export const HOME_SECTIONS: readonly { key: SectionKey; label: string; linkedOnl
 /** One reply per section: a record, or null when the request was not made or failed. */
 export type SectionReplies = Partial<Record<SectionKey, Record<string, unknown> | null>>;
 
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 const isId = (value: unknown) => (typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value));
-const wholeNumber = (value: unknown): number | undefined =>
-  typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+const wholeNumber = (value: unknown): number | undefined => (isFiniteNumber(value) ? value : undefined);
 const text = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
-const filledText = (value: unknown): string | undefined => (typeof value === 'string' && value.trim() !== '' ? value : undefined);
+const filledText = (value: unknown): string | undefined => (isFilledText(value) ? value : undefined);
 
 function readSignals(value: unknown): InsightSignal[] {
   if (!Array.isArray(value)) return [];

@@ -3,6 +3,7 @@ import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { api } from '@/server/api';
+import { isRecord } from '@/server/read';
 import type { Rhythm } from '@/server/types/account';
 import { showFormError, showFormSuccess } from '@/state/form-helpers';
 import { AppText, RTL_ROW } from '@/ui/app-text';
@@ -13,7 +14,7 @@ import { useMountedRef } from '@/ui/use-mounted-ref';
 import { EnterView } from '@/ui/motion-views';
 
 import { useEntering } from './entering';
-import { isRecord, readRhythm } from './home-day';
+import { readRhythm } from './home-day';
 
 type ChipKey = 'streak' | 'rhythm' | 'bank' | 'freeze';
 type Chip = { key: ChipKey; icon: 'flame-outline' | 'pulse-outline' | 'heart-circle-outline' | 'snow-outline'; label: string; value: string };

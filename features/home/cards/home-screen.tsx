@@ -10,6 +10,7 @@ import { trackEvent } from '@/platform/monitoring';
 import { api } from '@/server/api';
 import { PartnerRequiredError } from '@/server/errors';
 import { getFeaturesSync } from '@/server/features';
+import { isRecord } from '@/server/read';
 import type { InsightSignal, Rhythm } from '@/server/types/account';
 import { useAuthStore } from '@/state/auth-store';
 import { showFormError, showFormSuccess } from '@/state/form-helpers';
@@ -36,7 +37,6 @@ import {
   failureText,
   foundationDone,
   HOME_SECTIONS,
-  isRecord,
   mergeRhythm,
   questOpen,
   showTrackInvite,

@@ -6,6 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { validContinuation } from '@/navigation/continuation';
 import { api } from '@/server/api';
 import { ApiError } from '@/server/errors';
+import { isRecord } from '@/server/read';
 import type { ExperienceState, SampleState } from '@/server/types/features';
 import { useAuthStore } from '@/state/auth-store';
 import { noteSession } from '@/state/session-guard';
@@ -88,10 +89,6 @@ const CARE_STEP: TodayStep = {
   label: 'بررسی وضعیت برنامه',
   destination: '/experience-program',
 };
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function readSample(reply: unknown): SampleState {
   if (!isRecord(reply) || !isRecord(reply.sample)) throw new Error('sample overview without a sample');

@@ -1,11 +1,9 @@
+import { isRecord } from '@/server/read';
+
 export const COACH_FAILED_REPLY = 'الان نتونستم جواب بدم. یک لحظه دیگه دوباره امتحان کن.';
 
 /** A message as the chat draws it: a key, whether it is the partner's own, and its text. */
 export type ChatMessage = { id: string | number; role: string; body: string };
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 // Keys for records the server sent without an id; never a number, so never a server id.
 let unnamed = 0;

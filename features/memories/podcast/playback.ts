@@ -1,3 +1,5 @@
+import { isFiniteNumber } from '@/server/read';
+
 // The arithmetic of the two podcast players: times, rates, completion and the waveform.
 
 /** Whole minutes, ":", two-digit seconds; no hour field (an hour is 60:00). */
@@ -33,7 +35,7 @@ export function playedFraction(position: number, duration: number | null | undef
 
 /** A number read from a player, with anything unusable (missing, NaN, Infinity) as 0. */
 export function finiteOrZero(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+  return isFiniteNumber(value) ? value : 0;
 }
 
 export const WAVE_BAR_COUNT = 18;

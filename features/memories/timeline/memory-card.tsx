@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { isFilledText as filled } from '@/server/read';
 import type { TimelineEvent } from '@/server/types/features';
 import { AppText, RTL_ROW } from '@/ui/app-text';
 import { AuthImage } from '@/ui/auth-image';
@@ -12,7 +13,6 @@ import { authorName, reactionLine, tagTitle } from './memory-model';
 
 type Props = { event: TimelineEvent; onOpen: () => void };
 
-const filled = (value: unknown): value is string => typeof value === 'string' && value.trim() !== '';
 
 /** One memory in the list; every part shows only when the record has it. */
 export function MemoryCard({ event, onOpen }: Props) {

@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { isFilledText as filled } from '@/server/read';
 import type { MemoryComment, TimelineEventDetail } from '@/server/types/features';
 import { a11yState } from '@/ui/a11y';
 import { ALIGN_RIGHT, AppText, RTL_ROW } from '@/ui/app-text';
@@ -30,7 +31,6 @@ import {
 // A red that reads at 4.5:1 on the light cards.
 const DANGER = '#B3261E';
 
-const filled = (value: unknown): value is string => typeof value === 'string' && value.trim() !== '';
 
 /** The date line: the day, and how many years ago when the server says. */
 export function memoryDateLine(event: Pick<TimelineEventDetail, 'event_date' | 'years_since'>): string {

@@ -1,5 +1,6 @@
 import * as ImagePicker from 'expo-image-picker';
 
+import { nonEmptyText as text } from '@/server/read';
 import type { MemoryPhoto } from '@/server/types/features';
 
 import { DEFAULT_PHOTO_NAME, DEFAULT_PHOTO_TYPE, MAX_PHOTO_BYTES } from './memory-model';
@@ -10,7 +11,6 @@ export type PhotoPick =
   | { kind: 'too-large' }
   | { kind: 'none' };
 
-const text = (value: unknown): string | null => (typeof value === 'string' && value !== '' ? value : null);
 
 /**
  * One image from the library for a memory. Only the size is checked, and only when the picker

@@ -1,7 +1,5 @@
+import { isRecord } from '@/server/read';
 import type { CoupleGoal, IntimacyPrefs, Occasion, StoryEntry } from '@/server/types/features';
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 function listOf<T>(reply: unknown, field: string, keep: (item: Record<string, unknown>) => boolean): T[] {
   const list = isRecord(reply) ? reply[field] : null;

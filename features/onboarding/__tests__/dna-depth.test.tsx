@@ -33,6 +33,8 @@ async function openDepth() {
     { initialUrl: '/' },
   );
   fireEvent.press(await screen.findByTestId('open-depth'));
+  // The screen loads as it opens: wait here, so that the reply lands while the test is waiting.
+  await screen.findByTestId('dna-depth-screen');
 }
 
 const QUESTIONS = [

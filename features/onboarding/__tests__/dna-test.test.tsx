@@ -137,6 +137,7 @@ describe('DNA step', () => {
     for (const id of ['words', 'time', 'touch']) fireEvent.press(screen.getByTestId(`dna-option-${id}`));
     fireEvent.press(screen.getByTestId('dna-continue'));
     await waitFor(() => expect(mockApi.dnaAnswer).toHaveBeenCalledWith('dna_repair', ['time', 'touch']));
+    await screen.findByText('پرسش q5');
   });
 
   it('chips wait for min picks and send them in the order picked', async () => {
@@ -149,6 +150,7 @@ describe('DNA step', () => {
     fireEvent.press(screen.getByTestId('dna-chip-words'));
     fireEvent.press(screen.getByTestId('dna-continue'));
     await waitFor(() => expect(mockApi.dnaAnswer).toHaveBeenCalledWith('dna_values', ['touch', 'words']));
+    await screen.findByText('پرسش q4');
   });
 
   it.each([
@@ -161,6 +163,7 @@ describe('DNA step', () => {
     fireEvent.changeText(await screen.findByTestId('dna-text'), '  برای چای صبح  ');
     fireEvent.press(screen.getByTestId(button));
     await waitFor(() => expect(mockApi.dnaAnswer).toHaveBeenCalledWith('dna_thankful', 'برای چای صبح'));
+    await screen.findByText('پرسش q8');
     expect(mockApi.dnaComplete).not.toHaveBeenCalled();
   });
 
@@ -294,6 +297,7 @@ describe('DNA step', () => {
       fireEvent.press(screen.getByTestId('dna-chip-time'));
       fireEvent.press(screen.getByTestId('dna-continue'));
       await waitFor(() => expect(mockApi.dnaAnswer).toHaveBeenCalledWith('q5', ['words', 'time']));
+      await screen.findByText('پرسش q6');
     });
   });
 });

@@ -45,7 +45,8 @@ function open(name: string, Screen: () => React.JSX.Element) {
 async function visit(name: string, Screen: () => React.JSX.Element) {
   const { router } = jest.requireActual('expo-router');
   open(name, Screen);
-  act(() => router.push(`/${name}`));
+  // The screen loads as it opens: its reply lands inside this act.
+  await act(async () => router.push(`/${name}`));
 }
 
 const RITUALS = {

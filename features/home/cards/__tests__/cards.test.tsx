@@ -167,7 +167,7 @@ describe('the suggestion slots', () => {
     expect(screen.getByTestId('signal-helpful').props.accessibilityState.disabled).toBe(true);
     await act(async () => pending.reject(new Error('offline')));
     expect(screen.getByTestId('signal-helpful').props.accessibilityState.disabled).toBe(false);
-    fireEvent.press(screen.getByTestId('signal-helpful'));
+    await act(async () => fireEvent.press(screen.getByTestId('signal-helpful')));
     expect(onHelpful).toHaveBeenCalledTimes(1);
   });
 

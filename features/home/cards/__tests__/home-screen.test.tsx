@@ -259,7 +259,8 @@ describe('the weekly quest', () => {
     ['the server asks for a partner', () => mockApi.completeQuest.mockRejectedValue(new PartnerRequiredError({ code: 'partner_required' })), true],
   ])('when %s, the modal steps aside for the partner invite and keeps the text', async (_name, arrange, sent) => {
     fireEvent.changeText(await openModal(), 'نیمه‌کاره');
-    arrange();
+    // A store change re-renders home: inside act.
+    act(() => void arrange());
     await act(async () => fireEvent.press(screen.getByTestId('quest-submit')));
     expect(mockApi.completeQuest).toHaveBeenCalledTimes(sent ? 1 : 0);
     expect(screen.queryByTestId('quest-modal')).toBeNull();
