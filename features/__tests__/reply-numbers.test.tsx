@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
+import { readAnalysis, scoreLine } from '@/features/assessments/summaries/deep-analysis';
 import { proposalMinutesLine } from '@/features/growth/experience/experience-model';
 import { programmeNight } from '@/features/growth/programme/__fixtures__/programme-records';
 import { nightTitle, proposalLine } from '@/features/growth/programme/day-card-model';
@@ -48,6 +49,17 @@ describe.each([
     expect(built).toBe(expected);
     expect(built).not.toMatch(/undefined|NaN|null|object/);
   });
+});
+
+// The analysis shows its numbers as the server sends them, text included; only a missing one goes.
+it.each([
+  ['all three', { self_score: 80, partner_score: 60, gap: 20 }, 'شما 80٪ · شریک 60٪ · فاصله 20'],
+  ['no gap', { self_score: 80, partner_score: 60 }, 'شما 80٪ · شریک 60٪'],
+  ['no own score', { partner_score: 60, gap: null }, 'شریک 60٪'],
+  ['no score at all', { self_score: NaN }, ''],
+])('a deep-analysis point with %s', (_case, fields, expected) => {
+  const read = readAnalysis({ ok: true, strengths: [{ cluster: 'c', label: 'گفت‌وگو', ...fields }] });
+  expect(read.ok && scoreLine(read.analysis.strengths[0])).toBe(expected);
 });
 
 describe('the today-step card of a later programme without its night', () => {

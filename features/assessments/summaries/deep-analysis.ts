@@ -1,3 +1,5 @@
+import { joinPresent } from '@/ui/reply-text';
+
 export type AnalysisPointView = {
   cluster: string;
   label: string;
@@ -52,6 +54,11 @@ export function readAnalysis(reply: unknown): AnalysisOutcome {
   };
 }
 
+/** A score the reply leaves out leaves out its own part, not a bare "٪". */
 export function scoreLine(p: AnalysisPointView): string {
-  return `شما ${p.selfScore}٪ · شریک ${p.partnerScore}٪ · فاصله ${p.gap}`;
+  return joinPresent([
+    p.selfScore !== '' && `شما ${p.selfScore}٪`,
+    p.partnerScore !== '' && `شریک ${p.partnerScore}٪`,
+    p.gap !== '' && `فاصله ${p.gap}`,
+  ]);
 }
