@@ -25,7 +25,7 @@ export async function fetchReply(url: string, init: RequestInit, timeoutMs: numb
   }
 }
 
-function parseJson(text: string): unknown {
+export function parseJson(text: string): unknown {
   if (text === '') return null;
   try {
     return JSON.parse(text);
