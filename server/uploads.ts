@@ -2,7 +2,7 @@ import { useAuthStore } from '@/state/auth-store';
 
 import { apiUrl } from './config';
 import { ApiError, messageFromBody } from './errors';
-import { appendFile, fetchReply, isSuccess, parseJson, type Reply } from './http';
+import { appendFile, fetchReply, isSuccess, readReply, type Reply } from './http';
 import type { MemoryInput, MemoryPhoto } from './types/features';
 
 // A photo on a slow mobile link takes longer than an ordinary write, but an upload must
@@ -108,7 +108,14 @@ function sendWithProgress(url: string, headers: Record<string, string>, form: Fo
       if (ended || !onProgress) return;
       onProgress({ sent: event.loaded, total: event.lengthComputable && event.total > 0 ? event.total : null });
     };
-    xhr.onload = () => finish(() => resolve({ status: xhr.status, body: parseJson(String(xhr.responseText ?? '')) }));
+    xhr.onload = () =>
+      finish(() => {
+        try {
+          resolve(readReply(xhr.status, String(xhr.responseText ?? ''), 'POST'));
+        } catch (unreadable) {
+          reject(unreadable);
+        }
+      });
     xhr.onerror = () => finish(() => reject(new TypeError('Network request failed')));
     xhr.ontimeout = xhr.onerror;
     xhr.onabort = () => finish(() => reject(timedOut ? abortError() : new UploadCancelledError()));

@@ -225,7 +225,7 @@ describe('the composer', () => {
     fireEvent.press(screen.getByTestId('memory-tag-trip'));
     await act(async () => fireEvent.press(screen.getByTestId('memory-photo-pick')));
     await save();
-    expect(dialog()).toMatchObject({ variant: 'error', title: 'اطلاعات ناقص است', body: '• عنوان: خیلی بلند است.\n• photo: عکس خراب است.' });
+    expect(dialog()).toMatchObject({ variant: 'error', title: 'اطلاعات ناقص است', body: '• عنوان: خیلی بلند است.\n• عکس خراب است.' });
     expect(screen.getByTestId('memory-composer')).toBeTruthy();
     expect(screen.getByTestId('memory-title').props.value).toBe('ساحل');
     expect(screen.getByTestId('memory-text').props.value).toBe('موج');
