@@ -1,4 +1,4 @@
-import { ApiError } from '@/server/errors';
+import { ApiError, UnreadableReplyError } from '@/server/errors';
 import { timelineMultipart, UPLOAD_TIMEOUT_MS, UploadCancelledError, type UploadProgress } from '@/server/uploads';
 import { useAuthStore } from '@/state/auth-store';
 
@@ -98,6 +98,12 @@ describe('the photo upload with progress', () => {
     (await started()).answer(status, text);
     await expect(reply).rejects.toBeInstanceOf(ApiError);
     await expect(reply).rejects.toMatchObject({ status, message });
+  });
+
+  it('a success that is not the server\'s JSON (a portal\'s page) is no saved memory', async () => {
+    const reply = timelineMultipart(memory);
+    (await started()).answer(200, '<html><body>ورود به شبکه</body></html>');
+    await expect(reply).rejects.toBeInstanceOf(UnreadableReplyError);
   });
 
   it('a dropped connection is the transport error, as fetch gives it', async () => {
