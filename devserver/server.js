@@ -166,7 +166,8 @@ function createDevServer(options = {}) {
       return true;
     }
     if (fault.status) {
-      send(res, fault.status, fault.body ?? {});
+      // A text body with its own type stands for a page that is not the API's (a portal's login page).
+      send(res, fault.status, fault.body ?? {}, fault.contentType ? { 'Content-Type': String(fault.contentType) } : {});
       return true;
     }
     return false; // only a delay: let the real handler answer

@@ -18,12 +18,22 @@ export async function waitFor(check, what, timeout = 10000, every = 100) {
   }
 }
 
-// Platform alerts are the browser's own dialogs on the web build: note them and accept.
+// Platform alerts are the browser's own dialogs on the web build: note them and accept (OK),
+// unless the flow asked for the next ones to be dismissed (Cancel): `alerts.dismissNext()`.
 export function collectAlerts(page) {
   const alerts = [];
+  let dismissals = 0;
   page.on('dialog', (dialog) => {
     alerts.push(dialog.message());
-    dialog.accept().catch(() => {});
+    const cancel = dismissals > 0;
+    if (cancel) dismissals -= 1;
+    (cancel ? dialog.dismiss() : dialog.accept()).catch(() => {});
+  });
+  // Not enumerable: flows compare the list itself with plain arrays.
+  Object.defineProperty(alerts, 'dismissNext', {
+    value: (count = 1) => {
+      dismissals += count;
+    },
   });
   return alerts;
 }

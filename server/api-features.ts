@@ -1,6 +1,6 @@
 import { request, type RequestOptions } from './request';
 import type * as T from './types/features';
-import { timelineMultipart } from './uploads';
+import { timelineMultipart, type UploadOptions } from './uploads';
 
 const call = <R>(path: string, options?: RequestOptions) => request<R>(path, options);
 
@@ -313,8 +313,8 @@ export const featureApi = {
   async timelineShow(id: T.Id) {
     return call<T.TimelineEventReply>(`/timeline/${segment(id)}`);
   },
-  async timelineCreate(input: T.MemoryInput) {
-    if (input.photo) return timelineMultipart(input as T.MemoryInput & { photo: T.MemoryPhoto });
+  async timelineCreate(input: T.MemoryInput, upload?: UploadOptions) {
+    if (input.photo) return timelineMultipart(input as T.MemoryInput & { photo: T.MemoryPhoto }, upload);
     const body: Record<string, unknown> = {};
     for (const key of ['title', 'body', 'tag', 'event_date', 'type'] as const) {
       if (input[key] !== undefined && input[key] !== null) body[key] = input[key];

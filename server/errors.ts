@@ -4,6 +4,10 @@ import type { ErrorBody } from './types/session';
 export const DEFAULT_ERROR_MESSAGE = 'خطا در ارتباط با سرور';
 const PARTNER_REQUIRED_MESSAGE = 'ابتدا با شریک وصل شو.';
 const MAINTENANCE_MESSAGE = 'ولمو موقتاً در حال به‌روزرسانی است.';
+export const SAVE_UNCONFIRMED_MESSAGE = 'پاسخ سرور خوانده نشد و ثبت تأیید نشد. کمی بعد دوباره امتحان کن.';
+export const REPLY_UNREADABLE_MESSAGE = 'پاسخ سرور خوانده نشد. کمی بعد دوباره تلاش کن.';
+export const OFFLINE_MESSAGE = 'اتصال به اینترنت برقرار نیست. اتصالت را بررسی کن و دوباره امتحان کن.';
+export const TIMEOUT_MESSAGE = 'پاسخ سرور خیلی طول کشید. کمی بعد دوباره امتحان کن.';
 
 /** A reply with a failure status, or a failure the client made up (missing token, poll ran out). */
 export class ApiError extends Error {
@@ -17,6 +21,22 @@ export class ApiError extends Error {
     this.name = 'ApiError';
     this.status = status;
     this.body = body;
+  }
+}
+
+/**
+ * A 2xx reply that is not the server's JSON (a captive portal's page, a broken proxy), or a save
+ * whose reply lacks the record it returns: nothing confirms that the server got it, so it is
+ * reported as a failure, never as done. Its status is the reply's own (a 2xx).
+ */
+export class UnreadableReplyError extends ApiError {
+  /** The call was a write: what the user sent may or may not have been saved. */
+  readonly write: boolean;
+
+  constructor(status: number, write: boolean) {
+    super(write ? SAVE_UNCONFIRMED_MESSAGE : REPLY_UNREADABLE_MESSAGE, status, null);
+    this.name = 'UnreadableReplyError';
+    this.write = write;
   }
 }
 
@@ -79,6 +99,24 @@ export class InsecureApiUrlError extends Error {
     Object.setPrototypeOf(this, new.target.prototype);
     this.name = 'InsecureApiUrlError';
   }
+}
+
+// What the platforms' fetch says when no connection was made or it broke (Chromium, React
+// Native, Firefox, Safari, Node).
+const FETCH_FAILED = /failed to fetch|network request failed|networkerror|load failed|fetch failed|network connection was lost/i;
+
+/**
+ * A Persian text for the transport's own failures, whose texts are the platform's English ones:
+ * fetch rejects with a TypeError when there is no connection, and our timer aborts an attempt.
+ * Null for anything else: a TypeError of our own code is no lost connection.
+ */
+export function transportErrorText(error: unknown): string | null {
+  if (error instanceof ApiError || typeof error !== 'object' || error === null) return null;
+  const name = (error as { name?: unknown }).name;
+  if (name === 'AbortError' || name === 'TimeoutError') return TIMEOUT_MESSAGE;
+  const message = (error as { message?: unknown }).message;
+  if (name === 'TypeError' && typeof message === 'string' && FETCH_FAILED.test(message)) return OFFLINE_MESSAGE;
+  return null;
 }
 
 function presentMessage(body: ErrorBody | null, fallback: string): string {

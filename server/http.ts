@@ -1,4 +1,9 @@
-/** A reply as the server sent it: the status and the JSON body, or null when there is none. */
+import { UnreadableReplyError } from './errors';
+
+/**
+ * A reply as the server sent it: the status and the JSON body, or null when there is none (or,
+ * for a failure status, when it is not JSON).
+ */
 export type Reply = { status: number; body: unknown };
 
 export function isSuccess(status: number): boolean {
@@ -19,18 +24,29 @@ export async function fetchReply(url: string, init: RequestInit, timeoutMs: numb
       if (isSuccess(res.status)) throw readError;
       text = '';
     }
-    return { status: res.status, body: parseJson(text) };
+    return readReply(res.status, text, init.method ?? 'GET');
   } finally {
     clearTimeout(timer);
   }
 }
 
+const UNREADABLE = Symbol('unreadable');
+
+/** The reply a status and its body's text make, whichever transport carried them. */
+export function readReply(status: number, text: string, method: string): Reply {
+  const body = parseJson(text);
+  // A success that is not the server's JSON (a captive portal's login page, a broken proxy)
+  // confirms nothing: taking it as a null reply would report a save that never happened.
+  if (body === UNREADABLE && isSuccess(status)) throw new UnreadableReplyError(status, method.toUpperCase() !== 'GET');
+  return { status, body: body === UNREADABLE ? null : body };
+}
+
 function parseJson(text: string): unknown {
-  if (text === '') return null;
+  if (text.trim() === '') return null;
   try {
     return JSON.parse(text);
   } catch {
-    return null;
+    return UNREADABLE;
   }
 }
 

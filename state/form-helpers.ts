@@ -1,7 +1,7 @@
 import { goBack } from '@/navigation/go-back';
 import { captureException } from '@/platform/monitoring';
-import { ApiError, MaintenanceError } from '@/server/errors';
 import { isRecord } from '@/server/read';
+import { ApiError, MaintenanceError, UnreadableReplyError, transportErrorText } from '@/server/errors';
 
 import { useFeedbackStore } from './feedback-store';
 
@@ -28,18 +28,22 @@ export const FORM_FIELD_LABELS: Readonly<Record<string, string>> = Object.freeze
 const DEFAULT_FALLBACK = 'ثبت نشد. لطفاً دوباره امتحان کن.';
 const VALIDATION_TITLE = 'یک چیز کم است';
 const SUCCESS_TITLE = 'ثبت شد 🤍';
+const UNCONFIRMED_TITLE = 'ثبت تأیید نشد';
 
 // Own keys only: a server field named "constructor" must not pick up Object's.
-function fieldLabel(key: string): string {
-  return Object.prototype.hasOwnProperty.call(FORM_FIELD_LABELS, key) ? FORM_FIELD_LABELS[key] : key;
+function fieldLabel(key: string): string | null {
+  return Object.prototype.hasOwnProperty.call(FORM_FIELD_LABELS, key) ? FORM_FIELD_LABELS[key] : null;
 }
 
+// A field without a label shows its message alone: the server's key is no word for people.
 function fieldLines(errors: Record<string, unknown>): string[] {
   const lines: string[] = [];
   for (const [key, messages] of Object.entries(errors)) {
     if (!Array.isArray(messages)) continue;
     const first = messages[0];
-    if (typeof first === 'string' && first !== '') lines.push(`• ${fieldLabel(key)}: ${first}`);
+    if (typeof first !== 'string' || first === '') continue;
+    const label = fieldLabel(key);
+    lines.push(label === null ? `• ${first}` : `• ${label}: ${first}`);
   }
   return lines;
 }
@@ -61,10 +65,11 @@ export function formatApiError(error: unknown, fallback: string = DEFAULT_FALLBA
       if (typeof body.message === 'string' && body.message.trim() !== '') return body.message;
     }
   }
-  return ownMessage(error) ?? fallback;
+  return transportErrorText(error) ?? ownMessage(error) ?? fallback;
 }
 
 function errorTitle(error: unknown): string {
+  if (error instanceof UnreadableReplyError && error.write) return UNCONFIRMED_TITLE;
   if (!(error instanceof ApiError)) return 'ثبت نشد';
   if (error.status === 422) return 'اطلاعات ناقص است';
   if (error.status === 401) return 'لطفاً دوباره وارد شو';
@@ -91,6 +96,14 @@ export function showFormError(error: unknown, fallback?: string | null): void {
     body: formatApiError(error, fallback ?? DEFAULT_FALLBACK),
     primaryLabel: 'متوجه شدم',
   });
+}
+
+/**
+ * A save whose reply came without the record it returns: nothing confirms what the server
+ * holds, so the screen says so instead of "done" and keeps what the user entered.
+ */
+export function showSaveUnconfirmed(): void {
+  showFormError(new UnreadableReplyError(200, true));
 }
 
 export type FormSuccessOptions = {

@@ -220,7 +220,7 @@ export const flows = [
       await page.getByTestId('invite-accept').click();
       let text = await dialogText(page);
       assert.match(text, /اطلاعات ناقص است/);
-      assert.match(text, /• token: این دعوت منقضی شده است\.\n• عنوان: عنوان لازم است\./);
+      assert.match(text, /• این دعوت منقضی شده است\.\n• عنوان: عنوان لازم است\./);
       await page.getByTestId('invite-error').waitFor();
       await settle(page);
       await t.shot(page, 'field-errors');

@@ -214,6 +214,53 @@ export const flows = [
     },
   },
   {
+    name: 'profile-cancel-confirmations',
+    async run(t) {
+      const page = await t.newPage();
+      const dialogs = collectAlerts(page);
+      const { phone } = await linkedPair(t, page);
+      await openProfile(t, page);
+      const token = await page.evaluate(() => localStorage.getItem('velmo-auth-token'));
+      assert.ok(token, 'signed in');
+      await page.getByTestId('notification-banner-close').click();
+      await page.getByTestId('notification-banner').waitFor({ state: 'detached' });
+      // Asked and cancelled, nothing reaches the stand-in and the session stays.
+      const cancelled = async (testID, question, screenID) => {
+        await settle(page);
+        const before = (await t.control.requests()).length;
+        const asked = dialogs.length;
+        dialogs.dismissNext();
+        await page.getByTestId(testID).scrollIntoViewIfNeeded();
+        await page.getByTestId(testID).click();
+        await waitFor(() => dialogs.length > asked, `the question behind ${testID}`);
+        assert.match(dialogs[asked], question);
+        await settle(page, 1200);
+        const after = await t.control.requests();
+        assert.deepEqual(after.slice(before).map((r) => `${r.method} ${r.path}`), [], `no request after Cancel on ${testID}`);
+        await page.getByTestId(screenID).waitFor();
+        assert.equal(await page.evaluate(() => localStorage.getItem('velmo-auth-token')), token, 'the session is kept');
+        const me = await fetch(`${t.apiUrl}/auth/me`, { headers: { Accept: 'application/json', Authorization: `Bearer ${token}` } });
+        assert.equal(me.status, 200, 'the server still knows the session');
+      };
+
+      await cancelled('profile-logout', /^خروج\n\nاز حساب خارج می‌شی؟$/, 'profile-screen');
+      await t.shot(page, 'logout-cancelled');
+
+      await page.goto(`${t.appUrl}/privacy`);
+      await page.getByTestId('privacy-screen').waitFor({ timeout: 30000 });
+      await page.getByTestId('privacy-share_need_code').waitFor();
+      await cancelled('privacy-deactivate', /^غیرفعال‌سازی حساب\n\n/, 'privacy-screen');
+      await t.shot(page, 'deactivate-cancelled');
+
+      // OK on the same question still deactivates, once.
+      await page.getByTestId('privacy-deactivate').click();
+      await page.getByTestId('login-screen').waitFor({ timeout: 15000 });
+      assert.equal((await t.control.requests({ path: '/account', method: 'DELETE' })).length, 1);
+      assert.equal(await page.evaluate(() => localStorage.getItem('velmo-auth-token')), null);
+      void phone;
+    },
+  },
+  {
     name: 'profile-terms',
     async run(t) {
       const page = await t.newPage();

@@ -58,9 +58,19 @@ describe('request against the stand-in server', () => {
     expect(await logged('/health')).toHaveLength(1);
   });
 
-  it('gives null for a 2xx whose body is malformed JSON', async () => {
-    await fault({ path: '/health', malformed: true });
-    await expect(client.request('/health')).resolves.toBeNull();
+  it.each([
+    ['malformed JSON', { malformed: true }],
+    ['a portal page as text/html', { status: 200, body: '<html><body>login</body></html>', contentType: 'text/html' }],
+  ])('a POST answered 2xx with %s fails as not confirmed, sent once', async (_name, spec) => {
+    await fault({ method: 'POST', path: '/health', times: 3, ...spec });
+    await expect(client.request('/health', { method: 'POST' })).rejects.toBeInstanceOf(errors.UnreadableReplyError);
+    expect(await logged('/health')).toHaveLength(1);
+  });
+
+  it('a GET answered 200 with a page once is repeated and returns the real reply', async () => {
+    await fault({ path: '/health', status: 200, body: '<html></html>', contentType: 'text/html' });
+    await expect(client.request('/health')).resolves.toEqual({ ok: true, status: 'up' });
+    expect(await logged('/health')).toHaveLength(2);
   });
 
   it.each([

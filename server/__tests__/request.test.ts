@@ -1,11 +1,18 @@
 import { API_BASE_URL } from '@/server/config';
-import { ApiError, MaintenanceError, PartnerRequiredError } from '@/server/errors';
-import { request, setMaintenanceHandler, setPartnerRequiredHandler, shouldRetry } from '@/server/request';
+import {
+  ApiError,
+  MaintenanceError,
+  PartnerRequiredError,
+  REPLY_UNREADABLE_MESSAGE,
+  SAVE_UNCONFIRMED_MESSAGE,
+  UnreadableReplyError,
+} from '@/server/errors';
+import { request, setMaintenanceHandler, setPartnerRequiredHandler, shouldRetry, type HttpMethod } from '@/server/request';
 import { useAuthStore } from '@/state/auth-store';
 
 // One scripted reply per attempt: a status with a body text, a network failure, a server that
 // never answers, or a success whose body never finishes arriving.
-type Step = { status: number; body?: string } | 'network' | 'hang' | { status: number; stalledBody: true };
+type Step = { status: number; body?: string; type?: string } | 'network' | 'hang' | { status: number; stalledBody: true };
 
 type Call = { url: string; init: RequestInit & { headers: Record<string, string> }; at: number };
 
@@ -29,7 +36,8 @@ function script(...steps: Step[]) {
     if (step === 'network') return Promise.reject(new TypeError('Network request failed'));
     if (step === 'hang') return whenAborted(init.signal);
     if ('stalledBody' in step) return Promise.resolve({ status: step.status, text: () => whenAborted(init.signal) });
-    return Promise.resolve({ status: step.status, text: () => Promise.resolve(step.body ?? '') });
+    const headers = new Map([['content-type', step.type ?? 'application/json']]);
+    return Promise.resolve({ status: step.status, headers, text: () => Promise.resolve(step.body ?? '') });
   }) as unknown as typeof fetch;
 }
 
@@ -145,11 +153,51 @@ describe('time-outs', () => {
 describe('reply bodies', () => {
   it.each([
     ['an empty body', ''],
-    ['a body that is not JSON', '<html>'],
+    ['a body of white space only', ' \n'],
     ['the JSON null', 'null'],
   ])('a 2xx with %s succeeds with null', async (_name, body) => {
     script({ status: 200, body });
     await expect(settle(request('/x'))).resolves.toMatchObject({ value: null });
+  });
+
+  it('a 204 without a body succeeds with null for a write', async () => {
+    script({ status: 204, body: '' });
+    await expect(settle(request('/x', { method: 'DELETE' }))).resolves.toMatchObject({ value: null });
+  });
+
+  it('the body decides, not its declared type: JSON sent as text/html is read', async () => {
+    script({ status: 200, body: '{"saved":true}', type: 'text/html' });
+    await expect(settle(request('/x', { method: 'POST', data: {} }))).resolves.toMatchObject({ value: { saved: true } });
+  });
+
+  const PORTAL = '<!doctype html><html><body>ورود به شبکه</body></html>';
+  it.each([
+    ['POST', PORTAL, 'text/html', 200],
+    ['PATCH', PORTAL, 'text/html', 200],
+    ['PUT', 'OK', 'text/plain', 201],
+    ['DELETE', '<html>', 'text/html', 200],
+    ['POST', '{"ok": tru', 'application/json', 200],
+  ])('a %s answered 2xx with a body that is not JSON (%s, %s) fails as not confirmed, once', async (method, body, type, status) => {
+    script({ status, body, type });
+    const out = await settle(request('/x', { method: method as HttpMethod, data: { a: 1 } }));
+    expect(out.value).toBeUndefined();
+    expect(out.error).toBeInstanceOf(UnreadableReplyError);
+    expect(out.error).toBeInstanceOf(ApiError);
+    expect(out.error).toMatchObject({ status, body: null, write: true, message: SAVE_UNCONFIRMED_MESSAGE });
+    expect(calls).toHaveLength(1);
+  });
+
+  it('a GET answered 200 with a page fails as unreadable after its ordinary repeats, never as null', async () => {
+    script({ status: 200, body: PORTAL, type: 'text/html' }, { status: 200, body: PORTAL }, { status: 200, body: PORTAL });
+    const out = await settle(request('/x'));
+    expect(out.error).toBeInstanceOf(UnreadableReplyError);
+    expect(out.error).toMatchObject({ status: 200, write: false, message: REPLY_UNREADABLE_MESSAGE });
+    expect(calls).toHaveLength(3);
+  });
+
+  it('a GET whose page was a passing fault returns the next good reply', async () => {
+    script({ status: 200, body: PORTAL }, { status: 200, body: '{"ok":1}' });
+    await expect(settle(request('/x'))).resolves.toMatchObject({ value: { ok: 1 } });
   });
 
   it('a failure body that is not JSON gives the fallback message and a null body', async () => {

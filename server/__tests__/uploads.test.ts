@@ -134,6 +134,17 @@ describe('timelineMultipart', () => {
     expect(await uploadsLogged()).toHaveLength(1);
   });
 
+  it('where only fetch is there, cancel still ends a stalled upload at once, as cancelled', async () => {
+    await fault({ hang: true });
+    const controller = new AbortController();
+    const failure = uploads.timelineMultipart({ title: 'x', photo }, { signal: controller.signal });
+    failure.catch(() => undefined);
+    while ((await uploadsLogged()).length === 0) await realWait(5);
+    controller.abort();
+    await expect(failure).rejects.toBeInstanceOf(uploads.UploadCancelledError);
+    expect(await uploadsLogged()).toHaveLength(1);
+  });
+
   it('gives up on a server that never answers, as a transport error after its time-out', async () => {
     await fault({ hang: true });
     jest.useFakeTimers();

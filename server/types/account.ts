@@ -240,7 +240,8 @@ export type TodayInsights = {
   assessment_card?: AssessmentCard | null;
   today_checkin?: TodayCheckin | null;
   safety_screening?: { due?: boolean } | null;
-  safety_mode?: boolean;
+  /** Meant as a boolean; read through `safetyModeOn`, since anything but false or absent means on. */
+  safety_mode?: unknown;
 };
 
 export type SignalFeedback = 'done' | 'helpful';

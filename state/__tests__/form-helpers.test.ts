@@ -1,6 +1,15 @@
 import { goBack } from '@/navigation/go-back';
 import { captureException } from '@/platform/monitoring';
-import { ApiError, MaintenanceError, PartnerRequiredError } from '@/server/errors';
+import {
+  ApiError,
+  MaintenanceError,
+  OFFLINE_MESSAGE as OFFLINE,
+  PartnerRequiredError,
+  REPLY_UNREADABLE_MESSAGE,
+  SAVE_UNCONFIRMED_MESSAGE,
+  TIMEOUT_MESSAGE as TIMEOUT,
+  UnreadableReplyError,
+} from '@/server/errors';
 
 import { useFeedbackStore } from '../feedback-store';
 import {
@@ -8,6 +17,7 @@ import {
   runFormSubmit,
   showFormError,
   showFormSuccess,
+  showSaveUnconfirmed,
   showValidationError,
 } from '../form-helpers';
 
@@ -33,9 +43,9 @@ beforeEach(() => {
 describe('formatApiError', () => {
   it.each([
     [
-      'one line per field, first message only, labels from the table or the raw key',
+      'one line per field, first message only, a field without a label as its message alone',
       apiError(422, { message: 'm', errors: { title: ['A'], tags: ['B', 'C'] } }),
-      '• عنوان: A\n• tags: B',
+      '• عنوان: A\n• B',
     ],
     [
       'fields with empty or missing lists skipped',
@@ -45,13 +55,20 @@ describe('formatApiError', () => {
     [
       'a key that only an object prototype has',
       apiError(422, { errors: { constructor: ['X'], toString: ['Y'] } }),
-      '• constructor: X\n• toString: Y',
+      '• X\n• Y',
     ],
     ['empty lists falling through to the body message', apiError(422, { message: ' پیام ', errors: { title: [] } }), ' پیام '],
     ['a blank body message falling through to the error message', apiError(400, { message: '  ' }), 'پیام خطا'],
     ['no body at all', apiError(401, null), 'پیام خطا'],
     ['empty messages everywhere', apiError(500, { message: '' }, ''), DEFAULT_FALLBACK],
-    ['a plain error', new Error('Network request failed'), 'Network request failed'],
+    ['a plain error', new Error('خطای دیگر'), 'خطای دیگر'],
+    ['a TypeError of our own code, not a lost connection', new TypeError('x is undefined'), 'x is undefined'],
+    ['a lost connection on the web', new TypeError('Failed to fetch'), OFFLINE],
+    ['a lost connection on the device', new TypeError('Network request failed'), OFFLINE],
+    ['a time-out (the attempt aborted)', Object.assign(new Error('signal is aborted without reason'), { name: 'AbortError' }), TIMEOUT],
+    ['a time-out the platform names', Object.assign(new Error('The operation timed out.'), { name: 'TimeoutError' }), TIMEOUT],
+    ['a 2xx reply to a write that was not JSON', new UnreadableReplyError(200, true), SAVE_UNCONFIRMED_MESSAGE],
+    ['a 2xx reply to a read that was not JSON', new UnreadableReplyError(200, false), REPLY_UNREADABLE_MESSAGE],
     ['a plain error without a message', new Error(''), DEFAULT_FALLBACK],
     ['a thrown text', 'boom', DEFAULT_FALLBACK],
     ['nothing', undefined, DEFAULT_FALLBACK],
@@ -75,6 +92,9 @@ describe('showFormError', () => {
     [apiError(404, null), 'ثبت نشد'],
     [apiError(409, null), 'ثبت نشد'],
     [apiError(408, null), 'ثبت نشد'],
+    [new UnreadableReplyError(200, true), 'ثبت تأیید نشد'],
+    [new UnreadableReplyError(200, false), 'ثبت نشد'],
+    [new TypeError('Failed to fetch'), 'ثبت نشد'],
     [new Error('x'), 'ثبت نشد'],
     ['text', 'ثبت نشد'],
   ])('titles %p as %s', (error, title) => {
@@ -85,6 +105,17 @@ describe('showFormError', () => {
   it('opens no dialog for a maintenance reply: the maintenance screen over the form is the message', () => {
     showFormError(new MaintenanceError({ code: 'maintenance' }), 'ورود ممکن نشد.');
     expect(dialog().visible).toBe(false);
+  });
+
+  it('says a save answered without its record is not confirmed, never done', () => {
+    showSaveUnconfirmed();
+    expect(dialog()).toMatchObject({
+      visible: true,
+      variant: 'error',
+      title: 'ثبت تأیید نشد',
+      body: SAVE_UNCONFIRMED_MESSAGE,
+      primaryLabel: 'متوجه شدم',
+    });
   });
 
   it('falls back to the default sentence for a null fallback', () => {

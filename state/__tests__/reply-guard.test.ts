@@ -21,6 +21,18 @@ describe('reply guard', () => {
     expect(guard.current(stamp)).toBe(expected);
   });
 
+  it.each([
+    ['a load', 'load'],
+    ['an action', 'action'],
+  ] as const)('%s stamped under one key is refused after the key went away and came back', (_name, kind) => {
+    const guard = createReplyGuard('night=1');
+    const stamp = guard.note(kind);
+    guard.setKey('night=2');
+    guard.setKey('night=1');
+    expect(guard.current(stamp)).toBe(false);
+    expect(guard.current(guard.note(kind))).toBe(true);
+  });
+
   it('an action is not made stale by a load that started after it, but is by another action', () => {
     const guard = createReplyGuard();
     const action = guard.note('action');

@@ -166,7 +166,7 @@ describe('LikertHeart', () => {
     expect(flat(screen.getByTestId('l'))).toMatchObject({ flexDirection: 'row-reverse' });
   });
 
-  it.each([0, null, undefined])('with value %p no step is active', (value) => {
+  it.each([0, 6, 2.5, null, undefined])('with value %p no step is active', (value) => {
     render(<LikertHeart value={value} />);
     expect(screen.getAllByRole('radio').filter((r) => r.props.accessibilityState?.checked)).toHaveLength(0);
   });

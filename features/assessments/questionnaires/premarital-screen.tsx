@@ -5,7 +5,7 @@ import Animated, { FadeInDown } from 'react-native-reanimated';
 import { api } from '@/server/api';
 import { isRecord, records } from '@/server/read';
 import type { PremaritalAssessment, PremaritalDomain, PremaritalStatus } from '@/server/types/features';
-import { showFormError, showFormSuccess } from '@/state/form-helpers';
+import { showFormError, showFormSuccess, showSaveUnconfirmed } from '@/state/form-helpers';
 import { AppText } from '@/ui/app-text';
 import { GlassCard } from '@/ui/glass-card';
 import { PrimaryButton } from '@/ui/primary-button';
@@ -75,7 +75,12 @@ export function PremaritalScreen() {
     try {
       const reply = await api.premaritalSubmit(next);
       if (!open.current) return;
-      if (isRecord(reply?.assessment)) setAssessment(reply.assessment);
+      // Without the assessment nothing confirms the answers were taken: they stay for another try.
+      if (!isRecord(reply?.assessment)) {
+        showSaveUnconfirmed();
+        return;
+      }
+      setAssessment(reply.assessment);
       showFormSuccess('نقشه آمادگی آماده‌ست — بدون برچسب، فقط اولویت گفت‌وگو.');
     } catch (error) {
       if (open.current) showFormError(error);

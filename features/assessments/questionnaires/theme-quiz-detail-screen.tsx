@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { api } from '@/server/api';
 import { isRecord } from '@/server/read';
 import type { ThemeQuiz } from '@/server/types/features';
-import { showFormError, showFormSuccess } from '@/state/form-helpers';
+import { showFormError, showFormSuccess, showSaveUnconfirmed } from '@/state/form-helpers';
 import { AppText } from '@/ui/app-text';
 import { GlassCard } from '@/ui/glass-card';
 import { PrimaryButton } from '@/ui/primary-button';
@@ -65,7 +65,12 @@ export function ThemeQuizDetailScreen() {
     try {
       const reply = await api.themeQuizSubmit(code, answers);
       if (!open.current) return;
-      const held: Record<string, unknown> = isRecord(reply?.result) ? reply.result : {};
+      // The result is the proof that the answers were taken; without it they stay for another try.
+      if (!isRecord(reply?.result)) {
+        showSaveUnconfirmed();
+        return;
+      }
+      const held: Record<string, unknown> = reply.result;
       setResult({
         title: typeof held.title === 'string' ? held.title : '',
         body: typeof held.body === 'string' ? held.body : '',

@@ -1,4 +1,5 @@
 import { isRecord, textOrNumber as text } from '@/server/read';
+import { joinPresent } from '@/ui/reply-text';
 
 export type AnalysisPointView = {
   cluster: string;
@@ -52,6 +53,11 @@ export function readAnalysis(reply: unknown): AnalysisOutcome {
   };
 }
 
+/** A score the reply leaves out leaves out its own part, not a bare "٪". */
 export function scoreLine(p: AnalysisPointView): string {
-  return `شما ${p.selfScore}٪ · شریک ${p.partnerScore}٪ · فاصله ${p.gap}`;
+  return joinPresent([
+    p.selfScore !== '' && `شما ${p.selfScore}٪`,
+    p.partnerScore !== '' && `شریک ${p.partnerScore}٪`,
+    p.gap !== '' && `فاصله ${p.gap}`,
+  ]);
 }

@@ -164,7 +164,7 @@ describe('sign-in by code', () => {
       'a 422 with field errors',
       new ApiError('شماره معتبر نیست', 422, { errors: { phone: ['شماره معتبر نیست'] } }),
       'اطلاعات ناقص است',
-      '• phone: شماره معتبر نیست',
+      '• شماره معتبر نیست',
     ],
     ['a 500', new ApiError('خطای سرور', 500, { message: 'خطای سرور' }), 'مشکل از سمت سرور', 'خطای سرور'],
     ['a dropped connection', new TypeError('Network request failed'), 'ثبت نشد', 'ارسال کد ممکن نشد.'],

@@ -1,6 +1,7 @@
 import { ApiError } from '@/server/errors';
 import { isRecord } from '@/server/read';
-import type { ExperienceAnswers, ExperienceState } from '@/server/types/features';
+import type { ExperienceAnswers, ExperienceProposal, ExperienceState } from '@/server/types/features';
+import { joinPresent, replyNumber } from '@/ui/reply-text';
 
 export type AnswerKey = keyof ExperienceAnswers;
 
@@ -263,4 +264,10 @@ export function cardsFor(state: ExperienceState, hasLink: boolean): StepCard[] {
   if (state.self.claimed !== true && step !== 'closed') cards.push('claim');
   if (state.self.share_consented === true && step !== 'closed') cards.push('withdraw');
   return cards;
+}
+
+/** The muted line under a proposal; a reply without its minutes keeps only the second half. */
+export function proposalMinutesLine(proposal: Pick<ExperienceProposal, 'minutes'>): string {
+  const minutes = replyNumber(proposal.minutes);
+  return joinPresent([minutes !== null && `${minutes} دقیقه`, 'انجام اختیاری است.']);
 }

@@ -18,6 +18,7 @@ import {
   SAFETY_ITEMS,
   cardsFor,
   decideStatus,
+  proposalMinutesLine,
   proposalOf,
   safetyComplete,
   type StepCard,
@@ -269,7 +270,7 @@ function ProposalCard({ shared, proposal }: { shared: boolean; proposal: Experie
       <AppText variant="title" style={styles.proposalAction}>
         {proposal.action}
       </AppText>
-      <AppText muted>{`${proposal.minutes} دقیقه · انجام اختیاری است.`}</AppText>
+      <AppText muted>{proposalMinutesLine(proposal)}</AppText>
     </GlassCard>
   );
 }

@@ -1,4 +1,5 @@
 import type { ProgrammeNight } from '@/server/types/features';
+import { joinPresent, replyNumber } from '@/ui/reply-text';
 
 export type Variant = 'standard' | 'gentle';
 export type When = 'now' | 'later_today' | 'tomorrow';
@@ -103,4 +104,16 @@ export function proposalFields(day: ProgrammeNight, draft: Draft): Record<string
 /** The alternative is suggested after feedback that was not useful, or given with low energy. */
 export function suggestsAlternative(feedback: { useful?: unknown; energy?: unknown } | null | undefined): boolean {
   return !(feedback?.useful === true && feedback.energy !== 'low');
+}
+
+/** "شب 3 · title"; a reply without the night or the title leaves that part out. */
+export function nightTitle(night: unknown, title: unknown): string {
+  const n = replyNumber(night);
+  return joinPresent([n !== null && `شب ${n}`, typeof title === 'string' && title]);
+}
+
+/** The held proposal's minutes, setting and time; what the reply leaves out is left out. */
+export function proposalLine(proposal: Pick<NonNullable<ProgrammeNight['proposal']>, 'minutes' | 'setting' | 'time'>): string {
+  const minutes = replyNumber(proposal.minutes);
+  return joinPresent([minutes !== null && `${minutes} دقیقه`, settingLabel(proposal.setting), timeSummary(proposal.time)]);
 }

@@ -7,6 +7,8 @@ import { PrimaryButton } from '@/ui/primary-button';
 import { SoftTextField } from '@/ui/soft-text-field';
 import { space } from '@/ui/theme/tokens';
 
+import { nightTitle } from './day-card-model';
+
 type SummaryProps = {
   completed: number;
   showStart: boolean;
@@ -50,7 +52,7 @@ export function ProgrammeNightList({ nights, enabled, busy, onSelect }: NightLis
       {entries.map(([n, entry]) => (
         <PrimaryButton
           key={n}
-          label={`شب ${n} · ${entry?.title ?? ''}`}
+          label={nightTitle(n, entry?.title)}
           variant="ghost"
           loading={busy}
           disabled={!enabled}
@@ -68,7 +70,7 @@ type LegacyProps = { day: ProgrammeNight; busy: boolean; onReport: () => unknown
 export function ProgrammeLegacyCard({ day, busy, onReport }: LegacyProps) {
   return (
     <GlassCard testID="programme-legacy-card">
-      <AppText variant="title">{`شب ${day.night} · ${day.content?.title ?? ''}`}</AppText>
+      <AppText variant="title">{nightTitle(day.night, day.content?.title)}</AppText>
       {day.content?.action ? <AppText>{day.content.action}</AppText> : null}
       {day.legacy_self_reported ? (
         <AppText variant="caption">گزارش مستقل خودت ثبت شده است.</AppText>

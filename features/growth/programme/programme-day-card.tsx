@@ -20,9 +20,10 @@ import {
   nightOpen,
   offersRequests,
   proposalFields,
+  nightTitle,
+  proposalLine,
   settingLabel,
   suggestsAlternative,
-  timeSummary,
   type Draft,
   type Energy,
 } from './day-card-model';
@@ -67,7 +68,7 @@ export function ProgrammeDayCard({ day, busy, act }: Props) {
 
   return (
     <GlassCard testID="programme-day-card">
-      <AppText variant="title">{`شب ${day.night} · ${content.title ?? ''}`}</AppText>
+      <AppText variant="title">{nightTitle(day.night, content.title)}</AppText>
       {content.goal ? <AppText>{content.goal}</AppText> : null}
       {!proposal && content.action ? <AppText>{content.action}</AppText> : null}
       {Array.isArray(content.questions) && content.questions.length > 0 ? (
@@ -183,7 +184,7 @@ export function ProgrammeDayCard({ day, busy, act }: Props) {
             </AppText>
           ) : null}
           <AppText variant="caption">
-            {`${proposal.minutes} دقیقه · ${settingLabel(proposal.setting)} · ${timeSummary(proposal.time)}`}
+            {proposalLine(proposal)}
           </AppText>
           <AppText variant="caption" testID="programme-decisions">
             {`تصمیم خودت: ${decisionLabel(day.self?.decision) ?? 'هنوز انتخاب نکرده‌ای'}؛ شریک: ${

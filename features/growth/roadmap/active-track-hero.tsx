@@ -8,6 +8,7 @@ import { AppText, RTL_ROW } from '@/ui/app-text';
 import { GlassCard } from '@/ui/glass-card';
 import { PrimaryButton } from '@/ui/primary-button';
 import { ProgressAura } from '@/ui/progress-aura';
+import { joinPresent, replyNumber } from '@/ui/reply-text';
 import { useAppTheme } from '@/ui/theme/theme-store';
 import { fonts, space } from '@/ui/theme/tokens';
 
@@ -15,6 +16,14 @@ import { trackLook } from './track-meta';
 
 const LIVE_DOT = '#4ADE80';
 const SOFT_FALLBACK = '#F7F2FF';
+
+/** "روز 3 از 7"; without the day "7 روز", without the count "روز 3". */
+export function trackDayLabel(active: Pick<ActiveTrack, 'current_day' | 'days_count'>): string {
+  const day = replyNumber(active.current_day);
+  const days = replyNumber(active.days_count);
+  if (day === null) return days === null ? '' : `${days} روز`;
+  return joinPresent([`روز ${day}`, days !== null && `از ${days}`], ' ');
+}
 
 export type ActiveTrackHeroProps = {
   active: ActiveTrack;
@@ -59,7 +68,7 @@ export function ActiveTrackHero({ active, onOpenDay }: ActiveTrackHeroProps) {
             <ProgressAura
               current={current}
               total={total}
-              label={`روز ${active.current_day} از ${active.days_count}`}
+              label={trackDayLabel(active)}
               testID="active-track-progress"
             />
           </View>

@@ -7,12 +7,23 @@ import type { TrackEntry } from '@/server/types/features';
 import { ALIGN_RIGHT, AppText, RTL_ROW } from '@/ui/app-text';
 import { ButtonSpinner } from '@/ui/primary-button';
 import { motionDelay, useReduceMotion } from '@/ui/motion';
+import { joinPresent, replyNumber } from '@/ui/reply-text';
 import { useAppTheme } from '@/ui/theme/theme-store';
 import { control, fonts, glass, space } from '@/ui/theme/tokens';
 
 import { suggestedEntry, suggestionLook, trackLook } from './track-meta';
 
 const ROW_STAGGER_MS = 50;
+
+/** A track's length, "7 روز", or nothing when the reply leaves it out. */
+export function trackDaysText(entry: Pick<TrackEntry, 'days_count'>): string {
+  const days = replyNumber(entry.days_count);
+  return days === null ? '' : `${days} روز`;
+}
+
+export function suggestionDaysLine(entry: Pick<TrackEntry, 'days_count'>): string {
+  return joinPresent([trackDaysText(entry), 'ضربان کوتاه روزانه']);
+}
 
 export type TrackCatalogProps = {
   tracks: TrackEntry[];
@@ -132,7 +143,7 @@ function SuggestionCard({ entry, loading, startingCode, onStart }: CardProps) {
           <AppText variant="title" style={styles.suggestionTitle}>{`${look.emoji} ${entry.title ?? ''}`}</AppText>
           {look.text !== '' ? <AppText muted>{look.text}</AppText> : null}
           <AppText style={[styles.suggestionMeta, { color: theme.primary }]}>
-            {starting ? 'در حال شروع مسیر…' : `${entry.days_count} روز · ضربان کوتاه روزانه`}
+            {starting ? 'در حال شروع مسیر…' : suggestionDaysLine(entry)}
           </AppText>
         </View>
       </Pressable>
@@ -170,8 +181,8 @@ function TrackRow({ entry, loading, starting, onStart }: RowProps) {
         <AppText muted style={styles.rowWhen}>
           {locked ? reason : look.when}
         </AppText>
-        {!locked ? (
-          <AppText style={[styles.rowDays, { color: theme.primary }]}>{`${entry.days_count} روز`}</AppText>
+        {!locked && trackDaysText(entry) !== '' ? (
+          <AppText style={[styles.rowDays, { color: theme.primary }]}>{trackDaysText(entry)}</AppText>
         ) : null}
       </View>
       <View style={styles.rowEnd}>

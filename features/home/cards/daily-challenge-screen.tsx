@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { api } from '@/server/api';
 import { isRecord } from '@/server/read';
 import type { DailyChallenge, DailyChallengeRecord } from '@/server/types/account';
-import { showFormError, showFormSuccess } from '@/state/form-helpers';
+import { showFormError, showFormSuccess, showSaveUnconfirmed } from '@/state/form-helpers';
 import { AppText } from '@/ui/app-text';
 import { GlassCard } from '@/ui/glass-card';
 import { fonts } from '@/ui/theme/tokens';
@@ -40,8 +40,13 @@ export function DailyChallengeScreen() {
     try {
       const trimmed = note.trim();
       const reply = await api.dailyChallengeComplete(trimmed === '' ? undefined : trimmed);
-      // It is saved; a reply without its challenge keeps the record on show.
-      if (hasChallenge(reply) && mounted.current) setData(reply);
+      // Only the record the server returns shows it as done; without it nothing confirms the
+      // save, and the note stays for another try.
+      if (!hasChallenge(reply)) {
+        showSaveUnconfirmed();
+        return;
+      }
+      if (mounted.current) setData(reply);
       showFormSuccess('آفرین — چالش امروز ثبت شد. همین قدم‌های کوچک صندوق اتصال را پر می‌کند.');
     } catch (error) {
       showFormError(error);

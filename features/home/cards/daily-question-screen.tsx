@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { api } from '@/server/api';
 import { isRecord } from '@/server/read';
 import type { DailyAnswer, DailyQuestionRecord } from '@/server/types/account';
-import { showFormError, showFormSuccess } from '@/state/form-helpers';
+import { showFormError, showFormSuccess, showSaveUnconfirmed } from '@/state/form-helpers';
 import { AppText } from '@/ui/app-text';
 import { GlassCard } from '@/ui/glass-card';
 import { displayCategory } from '@/ui/labels';
@@ -50,10 +50,14 @@ export function DailyQuestionScreen() {
     setBusy(true);
     try {
       const reply = await api.dailyQuestionAnswer(answer);
-      // The answer is saved; a reply without its question keeps the record on show.
-      if (hasQuestion(reply) && mounted.current) setData(reply);
+      // The record the server returns is the proof of the save; without it the answer stays typed.
+      if (!hasQuestion(reply)) {
+        showSaveUnconfirmed();
+        return;
+      }
+      if (mounted.current) setData(reply);
       showFormSuccess(
-        isRecord(reply) && reply.reveal === true
+        reply.reveal === true
           ? 'هر دو جواب دادید — رونمایی آماده‌ست.'
           : 'جوابت ثبت شد. وقتی شریکت هم جواب بده، رونمایی می‌بینید.',
       );

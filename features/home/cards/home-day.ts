@@ -163,8 +163,17 @@ function readChallenge(reply: DailyChallengeRecord): HabitChallenge {
 }
 
 /** Every value of the day afresh from one load's replies; nothing survives from an earlier load. */
+/**
+ * The one flag that must fail safe: only the boolean false, or no value at all, turns safety
+ * mode off. A wrong-typed value ("true", 1, even "false") or null keeps couple content hidden.
+ */
+export function safetyModeOn(value: unknown): boolean {
+  return value !== false && value !== undefined;
+}
+
 export function buildHomeDay(replies: SectionReplies, failedSections: string[]): HomeDay {
-  const insights = (replies.insights ?? null) as TodayInsights | null;
+  // A reply that is not a record is as good as none: it cannot say that safety mode is off.
+  const insights = isRecord(replies.insights) ? (replies.insights as TodayInsights) : null;
   const dna = replies.dna ?? null;
   const loveMap = replies.loveMap ?? null;
   const signals = readSignals(insights?.signals);
@@ -180,7 +189,7 @@ export function buildHomeDay(replies: SectionReplies, failedSections: string[]):
     checkedIn: isRecord(insights?.today_checkin),
     safetyDue: isRecord(insights?.safety_screening) && insights.safety_screening.due === true,
     // Fails safe: without today's insights couple content stays hidden.
-    safetyMode: insights === null || insights.safety_mode === true,
+    safetyMode: insights === null || safetyModeOn(insights.safety_mode),
     dnaCompleted: dna && typeof dna.completed === 'boolean' ? dna.completed : null,
     loveMapUnlocked: loveMap?.unlocked === true,
     loveMapDone: loveMap?.completed === true && isRecord(loveMap.reveal),

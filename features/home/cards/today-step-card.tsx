@@ -13,6 +13,7 @@ import { noteSession } from '@/state/session-guard';
 import { AppText, RTL_ROW } from '@/ui/app-text';
 import { GlassCard } from '@/ui/glass-card';
 import { PrimaryButton } from '@/ui/primary-button';
+import { joinPresent, replyNumber } from '@/ui/reply-text';
 import { useAppTheme } from '@/ui/theme/theme-store';
 import { fonts } from '@/ui/theme/tokens';
 import { useFocusLoad } from '@/ui/use-focus-load';
@@ -55,11 +56,15 @@ export function sampleTodayStep(sample: SampleState): TodayStep {
   const continuation = sample.continuation;
   if (continuation) {
     const family = continuation.programme === 'family';
+    // A reply without the night (or the programme) leaves it out of the line and of the address.
+    const night = replyNumber(continuation.night);
+    const programme = typeof continuation.programme === 'string' && continuation.programme !== '' ? continuation.programme : null;
+    const query = joinPresent([night !== null && `night=${night}`, programme !== null && `programme=${programme}`], '&');
     return {
-      title: `${family ? 'هماهنگی با خانواده' : 'گفت‌وگوی راحت‌تر دربارهٔ پول'} · شب ${continuation.night}`,
+      title: joinPresent([family ? 'هماهنگی با خانواده' : 'گفت‌وگوی راحت‌تر دربارهٔ پول', night !== null && `شب ${night}`]),
       body: 'پیشنهاد، تصمیم مستقل و گزارش همین قدم را ببین؛ ادامه اختیاری است.',
       label: 'ادامهٔ برنامهٔ انتخاب‌شده',
-      destination: `/experience-program?night=${continuation.night}&programme=${continuation.programme}`,
+      destination: query === '' ? '/experience-program' : `/experience-program?${query}`,
     };
   }
   if (sample.started !== true) {

@@ -95,8 +95,11 @@ export function CoachScreen() {
         } else if (reply?.reply) {
           answer = readMessage(reply.reply);
         }
+        // A reply with neither a job nor a readable answer would leave the question hanging
+        // unanswered: it ends like any other failed send.
+        if (!answer) throw new Error('no coach answer');
         if (session.changed() || !mounted.current) return;
-        if (answer) append(answer);
+        append(answer);
         trackEvent('coach_message');
         // The answer is what the user waited for: follow it even after scrolling up meanwhile.
         stick.current = true;

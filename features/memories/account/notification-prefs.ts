@@ -103,6 +103,9 @@ export function usePrefSwitches({ applyReminder, onReminderFailed }: PrefSwitche
       return 'failed';
     }
     if (key !== 'notify_checkin') return 'saved';
+    // A newer change of this switch is on its way and sets the device itself: an older reply
+    // that comes late must not leave the device reminder on a value the switch no longer shows.
+    if (generation.current[key] !== mine) return 'saved';
     try {
       await options.current.applyReminder(Boolean(value));
       return 'saved';

@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { routeNumber } from '@/navigation/route-number';
 import { api } from '@/server/api';
+import { SAVE_UNCONFIRMED_MESSAGE } from '@/server/errors';
 import type { PodcastComment, PodcastEpisode } from '@/server/types/features';
 import { apiErrorText, showPlatformAlert } from '@/ui/app-alert';
 import { a11yState } from '@/ui/a11y';
@@ -87,7 +88,12 @@ export function PodcastEpisodeScreen() {
       const reply = await api.podcastAddComment(id, text);
       if (!open.current) return;
       const made = reply?.comment;
-      if (made && typeof made === 'object') setComments((list) => [made, ...list]);
+      // Without the comment the server made nothing confirms it: the text stays for another try.
+      if (!made || typeof made !== 'object') {
+        showPlatformAlert(SAVE_UNCONFIRMED_MESSAGE);
+        return;
+      }
+      setComments((list) => [made, ...list]);
       setComposer('');
       setEpisode((current) => (current ? { ...current, comment_count: (Number(current.comment_count) || 0) + 1 } : current));
     } catch (error) {

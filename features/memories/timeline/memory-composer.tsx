@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { requireLinkedCouple } from '@/navigation/couple-gate';
 import { api } from '@/server/api';
+import type { UploadProgress } from '@/server/uploads';
 import { runFormSubmit, showFormError, showValidationError } from '@/state/form-helpers';
 import { AppText, RTL_ROW } from '@/ui/app-text';
 import { ButtonStack } from '@/ui/button-stack';
@@ -21,6 +22,7 @@ import { useMountedRef } from '@/ui/use-mounted-ref';
 
 import { MAX_TEXT_LENGTH, MAX_TITLE_LENGTH, MEMORY_TAGS, memoryFormProblem, memoryInput, type MemoryForm } from './memory-model';
 import { pickMemoryPhoto } from './pick-memory-photo';
+import { UploadStatus } from './upload-status';
 
 export const MEMORY_SAVED = 'خاطره ذخیره شد — یک لحظه دیگر به داستان شما اضافه شد.';
 
@@ -47,6 +49,10 @@ export function MemoryComposer({ visible, onClose, onSaved }: Props) {
   const latest = useRef(form);
   latest.current = form;
 
+  // The photo upload under way, if any: how far it got, and the way to stop it.
+  const [upload, setUpload] = useState<UploadProgress | null>(null);
+  const uploading = useRef<AbortController | null>(null);
+
   const update = (patch: Partial<MemoryForm>) => setForm((current) => ({ ...current, ...patch }));
   const resetForm = () => setForm(emptyForm());
 
@@ -71,16 +77,35 @@ export function MemoryComposer({ visible, onClose, onSaved }: Props) {
       return;
     }
     const sent = latest.current;
-    await runFormSubmit({
-      validate: () => memoryFormProblem(sent),
-      submit: () => api.timelineCreate(memoryInput(sent)),
-      onSuccess: () => {
-        resetForm();
-        onSaved();
-      },
-      successBody: MEMORY_SAVED,
-    });
+    const controller = sent.photo ? new AbortController() : null;
+    try {
+      await runFormSubmit({
+        validate: () => memoryFormProblem(sent),
+        submit: () => {
+          if (!controller) return api.timelineCreate(memoryInput(sent));
+          uploading.current = controller;
+          setUpload({ sent: 0, total: null });
+          const onProgress = (progress: UploadProgress) => {
+            if (uploading.current === controller) setUpload(progress);
+          };
+          return api.timelineCreate(memoryInput(sent), { signal: controller.signal, onProgress });
+        },
+        onSuccess: () => {
+          resetForm();
+          onSaved();
+        },
+        successBody: MEMORY_SAVED,
+      });
+    } finally {
+      if (controller && uploading.current === controller) {
+        uploading.current = null;
+        setUpload(null);
+      }
+    }
   };
+
+  // Stops the upload; the failure dialog says it was cancelled, and the draft stays for another try.
+  const cancelUpload = () => uploading.current?.abort();
 
   const cancel = () => {
     onClose();
@@ -162,6 +187,7 @@ export function MemoryComposer({ visible, onClose, onSaved }: Props) {
                 testID="memory-tag"
               />
             </FormSection>
+            {upload ? <UploadStatus progress={upload} onCancel={cancelUpload} /> : null}
             <ButtonStack>
               <PrimaryButton label="ذخیره" onPress={save} testID="memory-save" />
               <PrimaryButton variant="ghost" label="انصراف" onPress={cancel} testID="memory-cancel" />

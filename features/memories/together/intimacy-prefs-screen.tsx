@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { api } from '@/server/api';
 import type { IntimacyPrefsReply } from '@/server/types/features';
-import { showFormError, showFormSuccess } from '@/state/form-helpers';
+import { showFormError, showFormSuccess, showSaveUnconfirmed } from '@/state/form-helpers';
 import { AppText, RTL_ROW } from '@/ui/app-text';
 import { BrandLoader } from '@/ui/brand-loader';
 import { FeaturePage } from '@/ui/feature-page';
@@ -50,10 +50,14 @@ export function IntimacyPrefsScreen() {
     sending.current = true;
     setBusy(true);
     try {
-      const reply = await api.updateIntimacyPrefs(value);
-      const next = intimacyPrefsOf(reply);
-      if (next && open.current) setData({ intimacy_prefs: next });
-      showFormSuccess(intimacyToggleText(value, next?.unlocked === true));
+      const next = intimacyPrefsOf(await api.updateIntimacyPrefs(value));
+      // The switch shows only what the server holds: a reply without the record confirms nothing.
+      if (!next) {
+        showSaveUnconfirmed();
+        return;
+      }
+      if (open.current) setData({ intimacy_prefs: next });
+      showFormSuccess(intimacyToggleText(value, next.unlocked === true));
     } catch (error) {
       showFormError(error);
     } finally {

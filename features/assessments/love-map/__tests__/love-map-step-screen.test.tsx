@@ -3,7 +3,7 @@ import { Stack, router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
 import { api } from '@/server/api';
-import { ApiError } from '@/server/errors';
+import { ApiError, OFFLINE_MESSAGE } from '@/server/errors';
 import { useFeedbackStore } from '@/state/feedback-store';
 
 import { LoveMapStepScreen } from '../love-map-step-screen';
@@ -180,7 +180,7 @@ describe('love map step: answering', () => {
     fireEvent.changeText(screen.getByTestId('love-map-custom-text'), 'کافه');
     fireEvent.press(screen.getByTestId('love-map-continue'));
     await flush();
-    expect(dialog()).toMatchObject({ visible: true, title: 'ثبت نشد', body: 'Network request failed' });
+    expect(dialog()).toMatchObject({ visible: true, title: 'ثبت نشد', body: OFFLINE_MESSAGE });
     expect(screen.getByTestId('love-map-custom-text').props.value).toBe('کافه');
     expect(screen.getByTestId('love-map-option-custom').props.accessibilityState).toMatchObject({ selected: true });
     expect(screen).toHavePathname('/love-map/3');

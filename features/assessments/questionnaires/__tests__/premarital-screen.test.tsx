@@ -1,7 +1,7 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
 import { api } from '@/server/api';
-import { ApiError } from '@/server/errors';
+import { ApiError, SAVE_UNCONFIRMED_MESSAGE } from '@/server/errors';
 import { useFeedbackStore } from '@/state/feedback-store';
 
 import { PremaritalScreen } from '../premarital-screen';
@@ -120,6 +120,21 @@ describe('premarital questionnaire', () => {
     fireEvent.press(screen.getByTestId('premarital-score-3'));
     await flush();
     expect(mockApi.premaritalSubmit).toHaveBeenLastCalledWith({ values: 4, money: 3 });
+  });
+
+  it.each([
+    ['an empty reply', null],
+    ['a reply without the assessment', { ok: true }],
+  ])('after %s the answers are not confirmed and stay on the last domain', async (_name, reply) => {
+    mockApi.premaritalSubmit.mockResolvedValueOnce(reply);
+    renderPremarital();
+    await flush();
+    fireEvent.press(screen.getByTestId('premarital-score-4'));
+    fireEvent.press(screen.getByTestId('premarital-score-2'));
+    await flush();
+    expect(dialog()).toMatchObject({ visible: true, variant: 'error', title: 'ثبت تأیید نشد', body: SAVE_UNCONFIRMED_MESSAGE });
+    expect(screen.getByTestId('premarital-step')).toHaveTextContent('2 از 2');
+    expect(selected(2)).toBe(true);
   });
 
   it('a failed first load stays on the loader after the error dialog', async () => {

@@ -48,6 +48,11 @@ describe('weekly answers', () => {
     ['single', 'یک گفت‌وگو', { answer_choice: 'یک گفت‌وگو' }],
     ['likert', '4', { likert_score: 4 }],
     ['likert', '7', null],
+    ['likert', '1', { likert_score: 1 }],
+    ['likert', '5', { likert_score: 5 }],
+    ['likert', '0', null],
+    ['likert', '6', null],
+    ['likert', '3.5', null],
     ['text', 'پیاده‌روی', { answer_text: 'پیاده‌روی' }],
     ['text', '', null],
   ] as const)('a %s answer %p sends %p', (kind, value, fields) => {

@@ -3,7 +3,7 @@ import { Stack, router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
 import { api } from '@/server/api';
-import { ApiError } from '@/server/errors';
+import { ApiError, SAVE_UNCONFIRMED_MESSAGE } from '@/server/errors';
 import { useFeedbackStore } from '@/state/feedback-store';
 
 import { ThemeQuizDetailScreen } from '../theme-quiz-detail-screen';
@@ -124,6 +124,21 @@ describe('theme quiz', () => {
     fireEvent.press(screen.getByTestId('theme-quiz-submit'));
     await flush();
     expect(mockApi.themeQuizSubmit).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['an empty reply', null],
+    ['a reply without its result', { ok: true }],
+  ])('after %s the quiz is not confirmed: no result, the answers kept', async (_name, reply) => {
+    mockApi.themeQuizSubmit.mockResolvedValueOnce(reply);
+    renderQuizzes('/theme-quiz/family');
+    await flush();
+    for (const q of ['visits', 'holidays', 'advice']) pick(q, 'close');
+    fireEvent.press(screen.getByTestId('theme-quiz-submit'));
+    await flush();
+    expect(dialog()).toMatchObject({ variant: 'error', title: 'ثبت تأیید نشد', body: SAVE_UNCONFIRMED_MESSAGE });
+    expect(screen.queryByTestId('theme-quiz-result')).toBeNull();
+    expect(screen.getByTestId('theme-quiz-option-advice-close')).toBeChecked();
   });
 
   it('a failed first load stays on the loader', async () => {

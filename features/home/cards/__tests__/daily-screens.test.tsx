@@ -1,7 +1,7 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
 import { api } from '@/server/api';
-import { ApiError } from '@/server/errors';
+import { ApiError, OFFLINE_MESSAGE, SAVE_UNCONFIRMED_MESSAGE, UnreadableReplyError } from '@/server/errors';
 import { useFeedbackStore } from '@/state/feedback-store';
 import { deferred } from '@/test-utils/deferred';
 
@@ -108,15 +108,20 @@ describe('the daily question', () => {
     expect(screen.getByText('شام')).toBeTruthy();
   });
 
-  it('a success reply without its question keeps the record shown and still says it was saved', async () => {
+  it.each([
+    ['no question', { ok: true }],
+    ['nothing at all (an empty reply)', null],
+    ['no record', 'ok'],
+  ])('a success reply with %s says the answer is not confirmed and keeps it typed', async (_name, reply) => {
     mockApi.dailyQuestionToday.mockResolvedValue(OPEN_Q);
-    mockApi.dailyQuestionAnswer.mockResolvedValue({ ok: true });
+    mockApi.dailyQuestionAnswer.mockResolvedValue(reply);
     await openQuestion();
     fireEvent.changeText(screen.getByTestId('daily-question-text'), 'قدم زدن');
     await act(async () => fireEvent.press(screen.getByTestId('daily-question-submit')));
-    expect(dialog().variant).toBe('success');
+    expect(dialog()).toMatchObject({ variant: 'error', title: 'ثبت تأیید نشد', body: SAVE_UNCONFIRMED_MESSAGE });
     expect(screen.getByText(QUESTION.text)).toBeTruthy();
     expect(screen.getByTestId('daily-question-text').props.value).toBe('قدم زدن');
+    expect(screen.getByTestId('daily-question-submit')).toBeTruthy();
   });
 
   it('a failed send keeps the answer typed', async () => {
@@ -125,7 +130,7 @@ describe('the daily question', () => {
     await openQuestion();
     fireEvent.changeText(screen.getByTestId('daily-question-text'), 'قدم زدن');
     await act(async () => fireEvent.press(screen.getByTestId('daily-question-submit')));
-    expect(dialog()).toMatchObject({ variant: 'error', body: 'Network request failed' });
+    expect(dialog()).toMatchObject({ variant: 'error', body: OFFLINE_MESSAGE });
     expect(screen.getByTestId('daily-question-text').props.value).toBe('قدم زدن');
   });
 
@@ -183,13 +188,30 @@ describe('the daily challenge', () => {
     expect(screen.getByText('اگر خواست شریکت هم می‌تواند چالش خودش را انجام دهد.')).toBeTruthy();
   });
 
-  it('a success reply without its challenge keeps the record shown', async () => {
+  it.each([
+    ['no challenge', { completed: true }],
+    ['nothing at all (an empty reply)', null],
+  ])('a success reply with %s says the save is not confirmed, keeps the note and the open card', async (_name, reply) => {
     mockApi.dailyChallengeToday.mockResolvedValue(OPEN_C);
-    mockApi.dailyChallengeComplete.mockResolvedValue(null);
+    mockApi.dailyChallengeComplete.mockResolvedValue(reply);
     await openChallenge();
+    fireEvent.changeText(screen.getByTestId('daily-challenge-text'), 'یادداشت');
     await act(async () => fireEvent.press(screen.getByTestId('daily-challenge-submit')));
-    expect(dialog().variant).toBe('success');
+    expect(dialog()).toMatchObject({ variant: 'error', title: 'ثبت تأیید نشد', body: SAVE_UNCONFIRMED_MESSAGE });
     expect(screen.getByText('چای دونفره')).toBeTruthy();
+    expect(screen.queryByTestId('daily-challenge-done')).toBeNull();
+    expect(screen.getByTestId('daily-challenge-text').props.value).toBe('یادداشت');
+    expect(screen.getByText('انجام دادم')).toBeTruthy();
+  });
+
+  it('a reply that was not the server\'s (a portal page) is not confirmed and keeps the note', async () => {
+    mockApi.dailyChallengeToday.mockResolvedValue(OPEN_C);
+    mockApi.dailyChallengeComplete.mockRejectedValue(new UnreadableReplyError(200, true));
+    await openChallenge();
+    fireEvent.changeText(screen.getByTestId('daily-challenge-text'), 'یادداشت');
+    await act(async () => fireEvent.press(screen.getByTestId('daily-challenge-submit')));
+    expect(dialog()).toMatchObject({ variant: 'error', title: 'ثبت تأیید نشد', body: SAVE_UNCONFIRMED_MESSAGE });
+    expect(screen.getByTestId('daily-challenge-text').props.value).toBe('یادداشت');
   });
 
   it('a failed completion keeps the note and reads "sending" only while busy', async () => {

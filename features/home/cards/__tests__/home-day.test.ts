@@ -2,6 +2,7 @@ import {
   buildHomeDay,
   failureText,
   mergeRhythm,
+  safetyModeOn,
   showTrackInvite,
   trackDayLabel,
   type SectionReplies,
@@ -14,6 +15,28 @@ describe('the day built from the status replies', () => {
     const day = buildHomeDay({}, ['حال و پیشنهادهای امروز']);
     expect(day).toMatchObject({ insightsLoaded: false, safetyMode: true, dnaCompleted: null, habit: null, rhythm: null, quest: null });
     expect(day.failedSections).toEqual(['حال و پیشنهادهای امروز']);
+  });
+
+  it.each<[unknown, boolean]>([
+    [undefined, false],
+    [false, false],
+    [true, true],
+    ['true', true],
+    ['false', true],
+    ['', true],
+    [0, true],
+    [1, true],
+    [null, true],
+    [{}, true],
+    [[], true],
+  ])('safety_mode %j turns safety mode on: %s', (value, on) => {
+    expect(safetyModeOn(value)).toBe(on);
+    const insights = value === undefined ? {} : { safety_mode: value };
+    expect(buildHomeDay({ insights } as SectionReplies, [])).toMatchObject({ safetyMode: on, insightsLoaded: true });
+  });
+
+  it.each([['a text', 'ok'], ['a list', []], ['a number', 1]])('insights that are %s count as not loaded: safety mode on', (_name, insights) => {
+    expect(buildHomeDay({ insights } as unknown as SectionReplies, [])).toMatchObject({ safetyMode: true, insightsLoaded: false });
   });
 
   it.each<[string, SectionReplies, Record<string, unknown>]>([

@@ -5,7 +5,7 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import { trackEvent } from '@/platform/monitoring';
 import { api } from '@/server/api';
 import { coachHistoryWithCache, pollCoachReply } from '@/server/coach';
-import { ApiError } from '@/server/errors';
+import { ApiError, UnreadableReplyError } from '@/server/errors';
 import type { User } from '@/server/types/session';
 import { onAuthHydrated, useAuthStore } from '@/state/auth-store';
 import { deferred } from '@/test-utils/deferred';
@@ -112,6 +112,21 @@ describe('sending', () => {
         mockPoll.mockRejectedValue(new ApiError('زمان انتظار برای پاسخ مربی تمام شد.', 408, null));
       },
     ],
+    [
+      'the reply is a page that is not the server\'s',
+      () => mockApi.coachMessage.mockRejectedValue(new UnreadableReplyError(200, true)),
+    ],
+    ['the reply has neither a job nor an answer', () => mockApi.coachMessage.mockResolvedValue({ ok: true })],
+    ['the reply is empty', () => mockApi.coachMessage.mockResolvedValue(null)],
+    ['the async reply has no job id', () => mockApi.coachMessage.mockResolvedValue({ async: true })],
+    ['the answer is no message', () => mockApi.coachMessage.mockResolvedValue({ reply: { id: 3 } })],
+    [
+      'the finished job holds no message',
+      () => {
+        mockApi.coachMessage.mockResolvedValue({ async: true, job_id: 7 });
+        mockPoll.mockResolvedValue('متن خام');
+      },
+    ],
   ])('ends in the one fixed answer when %s, keeping the own bubble', async (_name, script) => {
     script();
     renderCoach();
@@ -119,20 +134,12 @@ describe('sending', () => {
     await type('سلام');
     await press('coach-send');
     expect(screen.getByText('سلام')).toBeTruthy();
+    expect(bubbles('user')).toHaveLength(1);
+    expect(bubbles('coach')).toHaveLength(1);
     expect(screen.getByText(FAILED)).toBeTruthy();
     expect(screen.queryByText('زمان انتظار برای پاسخ مربی تمام شد.')).toBeNull();
+    expect(screen.queryByText('داره فکر می‌کنه…')).toBeNull();
     expect(trackEvent).not.toHaveBeenCalled();
-  });
-
-  it('adds only the own bubble for a reply with neither a job nor an answer, and still counts the send', async () => {
-    mockApi.coachMessage.mockResolvedValue({ ok: true });
-    renderCoach();
-    await screen.findByTestId('coach-prompt-0');
-    await type('سلام');
-    await press('coach-send');
-    expect(bubbles('user')).toHaveLength(1);
-    expect(bubbles('coach')).toHaveLength(0);
-    expect(trackEvent).toHaveBeenCalledWith('coach_message');
   });
 
   it('appends an answer given at once', async () => {

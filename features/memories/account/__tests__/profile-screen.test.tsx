@@ -127,6 +127,40 @@ describe('preferences', () => {
     expect(alertSpy).not.toHaveBeenCalled();
   });
 
+  // Off, on, off again: the second and third changes are accepted, the first fails last.
+  it.each([
+    ['in order', [1, 2]],
+    ['the third before the second', [2, 1]],
+  ])('a switch changed three times keeps the newest value when the first change fails last (%s)', async (_case, order) => {
+    renderProfile();
+    await screen.findByTestId('profile-screen');
+    const replies = [deferred<unknown>(), deferred<unknown>(), deferred<unknown>()];
+    for (const reply of replies) mockApi.updateNotificationPrefs.mockReturnValueOnce(reply.promise);
+    act(() => flip('notify_track', false));
+    act(() => flip('notify_track', true));
+    act(() => flip('notify_track', false));
+    for (const i of order) await act(async () => replies[i].resolve({}));
+    await act(async () => replies[0].reject(new ApiError('خطا', 500, null)));
+    expect(mockApi.updateNotificationPrefs.mock.calls).toEqual([[{ notify_track: false }], [{ notify_track: true }], [{ notify_track: false }]]);
+    expect(switchOf('notify_track').props.accessibilityState.checked).toBe(false);
+    expect(alertSpy).not.toHaveBeenCalled();
+  });
+
+  it('the device reminder follows the newest change of the check-in switch, whatever order the replies come in', async () => {
+    renderProfile();
+    await screen.findByTestId('profile-screen');
+    const replies = [deferred<unknown>(), deferred<unknown>(), deferred<unknown>()];
+    for (const reply of replies) mockApi.updateNotificationPrefs.mockReturnValueOnce(reply.promise);
+    act(() => flip('notify_checkin', false));
+    act(() => flip('notify_checkin', true));
+    act(() => flip('notify_checkin', false));
+    await act(async () => replies[2].resolve({}));
+    await act(async () => replies[1].resolve({}));
+    await act(async () => replies[0].reject(new ApiError('خطا', 500, null)));
+    expect(switchOf('notify_checkin').props.accessibilityState.checked).toBe(false);
+    expect(mockReminder.mock.calls.at(-1)).toEqual([false]);
+  });
+
   it('turning the check-in reminder on schedules it after the server accepted', async () => {
     mockApi.notificationPrefs.mockResolvedValue({ prefs: { notify_checkin: false } });
     renderProfile();

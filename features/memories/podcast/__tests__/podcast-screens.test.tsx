@@ -3,7 +3,7 @@ import { Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
 import { api } from '@/server/api';
-import { ApiError } from '@/server/errors';
+import { ApiError, SAVE_UNCONFIRMED_MESSAGE } from '@/server/errors';
 import { deferred } from '@/test-utils/deferred';
 
 import { PodcastEpisodeScreen } from '../podcast-episode-screen';
@@ -279,6 +279,21 @@ describe('PodcastEpisodeScreen', () => {
     fireEvent.changeText(screen.getByTestId('podcast-comment-input'), 'نگه دار');
     await act(async () => fireEvent.press(screen.getByTestId('podcast-comment-send')));
     expect(alertSpy).toHaveBeenCalledWith('ولمو', 'نظر ثبت نشد.', expect.anything());
+    expect(screen.getByTestId('podcast-comment-input').props.value).toBe('نگه دار');
+    expect(screen.getByTestId('podcast-episode-comment-count')).toHaveTextContent('1 نظر');
+  });
+
+  it.each([
+    ['an empty reply', null],
+    ['a reply without the comment', { ok: true }],
+  ])('a comment answered with %s is not confirmed and keeps its text', async (_name, reply) => {
+    loadEpisode();
+    renderAt('/podcast-episode/11');
+    await screen.findByTestId('podcast-comment-input');
+    mockApi.podcastAddComment.mockResolvedValue(reply);
+    fireEvent.changeText(screen.getByTestId('podcast-comment-input'), 'نگه دار');
+    await act(async () => fireEvent.press(screen.getByTestId('podcast-comment-send')));
+    expect(alertSpy).toHaveBeenCalledWith('ولمو', SAVE_UNCONFIRMED_MESSAGE, expect.anything());
     expect(screen.getByTestId('podcast-comment-input').props.value).toBe('نگه دار');
     expect(screen.getByTestId('podcast-episode-comment-count')).toHaveTextContent('1 نظر');
   });

@@ -4,6 +4,7 @@ import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-rout
 
 import { api } from '@/server/api';
 import { ApiError } from '@/server/errors';
+import { UploadCancelledError, type UploadOptions } from '@/server/uploads';
 import type { TimelineEvent } from '@/server/types/features';
 import type { User } from '@/server/types/session';
 import { useAuthStore } from '@/state/auth-store';
@@ -198,13 +199,10 @@ describe('the composer', () => {
     await act(async () => fireEvent.press(screen.getByTestId('memory-photo-pick')));
     expect(screen.getByTestId('memory-photo-preview').props.source).toEqual({ uri: PHOTO.uri });
     await save();
-    expect(mockApi.timelineCreate).toHaveBeenCalledWith({
-      title: 'ساحل',
-      body: 'موج و باد',
-      tag: 'trip',
-      event_date: '1402/05/09',
-      photo: PHOTO,
-    });
+    expect(mockApi.timelineCreate).toHaveBeenCalledWith(
+      { title: 'ساحل', body: 'موج و باد', tag: 'trip', event_date: '1402/05/09', photo: PHOTO },
+      expect.objectContaining({ signal: expect.anything(), onProgress: expect.any(Function) }),
+    );
   });
 
   it('clears the tag when the chosen chip is tapped again', async () => {
@@ -227,7 +225,7 @@ describe('the composer', () => {
     fireEvent.press(screen.getByTestId('memory-tag-trip'));
     await act(async () => fireEvent.press(screen.getByTestId('memory-photo-pick')));
     await save();
-    expect(dialog()).toMatchObject({ variant: 'error', title: 'اطلاعات ناقص است', body: '• عنوان: خیلی بلند است.\n• photo: عکس خراب است.' });
+    expect(dialog()).toMatchObject({ variant: 'error', title: 'اطلاعات ناقص است', body: '• عنوان: خیلی بلند است.\n• عکس خراب است.' });
     expect(screen.getByTestId('memory-composer')).toBeTruthy();
     expect(screen.getByTestId('memory-title').props.value).toBe('ساحل');
     expect(screen.getByTestId('memory-text').props.value).toBe('موج');
@@ -305,5 +303,97 @@ describe('the composer', () => {
     fireEvent.press(screen.getByTestId('timeline-add'));
     expect(screen.getByTestId('memory-title').props.value).toBe('');
     expect(mockApi.timelineCreate).not.toHaveBeenCalled();
+  });
+});
+
+describe('the photo upload', () => {
+  // An upload that runs until the test ends it, or until its signal is aborted.
+  function heldUpload() {
+    const held: { options?: UploadOptions; finish: (value: unknown) => void } = { finish: () => undefined };
+    mockApi.timelineCreate.mockImplementation(
+      (_input: unknown, options?: UploadOptions) =>
+        new Promise((resolve, reject) => {
+          held.options = options;
+          held.finish = resolve;
+          options?.signal?.addEventListener('abort', () => reject(new UploadCancelledError()));
+        }),
+    );
+    return held;
+  }
+
+  async function composeWithPhoto() {
+    mockPick.mockResolvedValue({ kind: 'picked', photo: PHOTO });
+    await openComposer();
+    fireEvent.changeText(screen.getByTestId('memory-title'), 'ساحل');
+    fireEvent.changeText(screen.getByTestId('memory-text'), 'موج و باد');
+    fireEvent.press(screen.getByTestId('memory-tag-trip'));
+    await act(async () => fireEvent.press(screen.getByTestId('memory-photo-pick')));
+  }
+
+  const line = () => screen.getByTestId('memory-upload-line').props.children;
+  const barValue = () => screen.getByTestId('memory-upload-bar').props.accessibilityValue;
+
+  it('shows the share sent where the platform reports it, and a moving bar where it does not', async () => {
+    const upload = heldUpload();
+    await composeWithPhoto();
+    await save();
+    expect(line()).toBe('در حال ارسال عکس…');
+    expect(screen.getByTestId('memory-upload-sweep')).toBeTruthy();
+
+    await act(async () => upload.options?.onProgress?.({ sent: 30, total: 120 }));
+    expect(line()).toBe('در حال ارسال عکس… ۲۵٪');
+    expect(barValue()).toMatchObject({ now: 25 });
+    expect(screen.queryByTestId('memory-upload-sweep')).toBeNull();
+
+    // Everything sent, the reply not yet here: the figure stays and the bar moves again.
+    await act(async () => upload.options?.onProgress?.({ sent: 120, total: 120 }));
+    expect(line()).toBe('در حال ارسال عکس… ۱۰۰٪');
+    expect(screen.getByTestId('memory-upload-sweep')).toBeTruthy();
+
+    await act(async () => upload.options?.onProgress?.({ sent: 60, total: null }));
+    expect(line()).toBe('در حال ارسال عکس…');
+
+    await act(async () => upload.finish({ event: memory(5) }));
+    expect(dialog()).toMatchObject({ variant: 'success', body: 'خاطره ذخیره شد — یک لحظه دیگر به داستان شما اضافه شد.' });
+    // A report that comes after the end brings nothing back.
+    await act(async () => upload.options?.onProgress?.({ sent: 1, total: 2 }));
+    fireEvent.press(screen.getByTestId('timeline-add'));
+    expect(screen.queryByTestId('memory-upload')).toBeNull();
+  });
+
+  it('cancel stops the upload, says so, keeps the draft, and a second try saves it', async () => {
+    const upload = heldUpload();
+    await composeWithPhoto();
+    await save();
+    await act(async () => upload.options?.onProgress?.({ sent: 10, total: 100 }));
+    await act(async () => fireEvent.press(screen.getByTestId('memory-upload-cancel')));
+
+    expect(upload.options?.signal?.aborted).toBe(true);
+    expect(dialog()).toMatchObject({ visible: true, variant: 'error', title: 'ثبت نشد', body: new UploadCancelledError().message });
+    expect(dialog().body).toMatch(/^ارسال عکس لغو شد\./);
+    expect(screen.queryByTestId('memory-upload')).toBeNull();
+    expect(screen.getByTestId('memory-title').props.value).toBe('ساحل');
+    expect(screen.getByTestId('memory-text').props.value).toBe('موج و باد');
+    expect(screen.getByTestId('memory-photo-preview').props.source).toEqual({ uri: PHOTO.uri });
+    expect(screen.getByTestId('memory-save').props.accessibilityState.busy).toBeFalsy();
+    expect(mockApi.timelineList).toHaveBeenCalledTimes(1);
+
+    act(() => useFeedbackStore.getState().dismiss());
+    mockApi.timelineCreate.mockResolvedValue({ event: memory(6) });
+    await save();
+    expect(mockApi.timelineCreate).toHaveBeenCalledTimes(2);
+    expect(mockApi.timelineCreate.mock.calls[1][0]).toEqual(mockApi.timelineCreate.mock.calls[0][0]);
+    expect(mockApi.timelineCreate.mock.calls[1][1].signal.aborted).toBe(false);
+    expect(dialog()).toMatchObject({ variant: 'success' });
+    expect(screen.queryByTestId('memory-composer')).toBeNull();
+  });
+
+  it('a memory without a photo shows no upload and goes as an ordinary request', async () => {
+    heldUpload();
+    await openComposer();
+    fireEvent.changeText(screen.getByTestId('memory-title'), 'بی‌عکس');
+    await save();
+    expect(screen.queryByTestId('memory-upload')).toBeNull();
+    expect(mockApi.timelineCreate.mock.calls[0]).toHaveLength(1);
   });
 });

@@ -4,7 +4,7 @@ import type { ComponentType } from 'react';
 
 import { trackEvent } from '@/platform/monitoring';
 import { api } from '@/server/api';
-import { ApiError } from '@/server/errors';
+import { ApiError, SAVE_UNCONFIRMED_MESSAGE, UnreadableReplyError } from '@/server/errors';
 import type { CoupleGoal, IntimacyPrefs } from '@/server/types/features';
 import type { User } from '@/server/types/session';
 import { useAuthStore } from '@/state/auth-store';
@@ -265,6 +265,22 @@ describe('intimacy preferences', () => {
     expect(screen.getByTestId('intimacy-switch').props.accessibilityState.checked).toBe(false);
     expect(screen.getByTestId('intimacy-switch').props.accessibilityState.disabled).toBe(false);
   });
+
+  it.each<[string, () => void]>([
+    ['an empty reply', () => mockApi.updateIntimacyPrefs.mockResolvedValue(null)],
+    ['a reply without the record', () => mockApi.updateIntimacyPrefs.mockResolvedValue({ ok: true })],
+    ['a record that is no record', () => mockApi.updateIntimacyPrefs.mockResolvedValue({ intimacy_prefs: 'on' })],
+    ['a reply that was not the server\'s', () => mockApi.updateIntimacyPrefs.mockRejectedValue(new UnreadableReplyError(200, true))],
+  ])('says the change is not confirmed after %s, the switch where it was', async (_case, answer) => {
+    mockApi.intimacyPrefs.mockResolvedValue({ intimacy_prefs: prefs(false, true) });
+    answer();
+    open(IntimacyPrefsScreen, 'intimacy-prefs');
+    const toggle = await screen.findByTestId('intimacy-switch');
+    await act(async () => fireEvent.press(toggle));
+    expect(mockApi.updateIntimacyPrefs).toHaveBeenCalledTimes(1);
+    expect(dialog()).toMatchObject({ visible: true, variant: 'error', title: 'ثبت تأیید نشد', body: SAVE_UNCONFIRMED_MESSAGE });
+    expect(screen.getByTestId('intimacy-switch').props.accessibilityState).toMatchObject({ checked: false, disabled: false });
+  });
 });
 
 describe('occasions', () => {
@@ -332,5 +348,19 @@ describe('occasions', () => {
     expect(dialog()).toMatchObject({ variant: 'error', body: '• روز: روز معتبر نیست.' });
     expect(screen.getByTestId('occasion-title').props.value).toBe('روز آشنایی');
     expect(screen.getByTestId('occasion-type-custom').props.accessibilityState.checked).toBe(true);
+  });
+
+  it('says an add answered by a page that is not the server\'s is not confirmed, keeping the form', async () => {
+    mockApi.storeOccasion.mockRejectedValue(new UnreadableReplyError(200, true));
+    open(OccasionsScreen, 'occasions');
+    await act(async () => {});
+    fireEvent.press(screen.getByTestId('occasion-type-birthday'));
+    fireEvent.changeText(screen.getByTestId('occasion-title'), 'تولد نیما');
+    await press('occasion-add');
+    expect(mockApi.storeOccasion).toHaveBeenCalledTimes(1);
+    expect(dialog()).toMatchObject({ variant: 'error', title: 'ثبت تأیید نشد', body: SAVE_UNCONFIRMED_MESSAGE });
+    expect(screen.getByTestId('occasion-title').props.value).toBe('تولد نیما');
+    expect(screen.getByTestId('occasion-type-birthday').props.accessibilityState.checked).toBe(true);
+    expect(mockApi.coupleOccasions).toHaveBeenCalledTimes(1);
   });
 });
