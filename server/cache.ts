@@ -1,7 +1,10 @@
-import { kvStore } from '@/platform/kv-store';
+import { forgetOnDisk, privateStore as kvStore } from '@/platform/private-store';
 
 export const CACHE_PREFIX = '@velmo/cache:';
 export const DEFAULT_CACHE_TTL_MS = 300000;
+
+// Cached replies are the account's: they are kept where its token is (see the private store).
+forgetOnDisk((key) => key.startsWith(CACHE_PREFIX));
 
 type CacheRecord = { data: unknown; savedAt: number; ttlMs: number };
 
