@@ -6,6 +6,9 @@ import { codeFor, collectAlerts, linkedPair, pageAs, pathOf, settle, waitFor } f
 // action opens sign-in over the screen; the same account signing in again comes back to the
 // screen with what was typed still there, another account starts afresh.
 
+// The sessions below are seeded where a development build keeps them; a release build keeps none.
+const RELEASE = process.argv.includes('--release');
+
 async function openHome(t, page) {
   await page.goto(`${t.appUrl}/`);
   await page.getByTestId('home-screen').waitFor({ timeout: 30000 });
@@ -176,6 +179,53 @@ export const flows = [
     },
   },
 ];
+
+// Run with --release: what a release web build leaves in the browser. The token was in memory
+// only already; the account record and the cached replies now follow it, and what an earlier build
+// left there is removed at the next start.
+const ACCOUNT_KEY = /^(velmo-auth|velmo-auth-token|velmo-support|@velmo\/cache:.*)$/;
+
+if (RELEASE) flows.length = 0;
+flows.push({
+  name: 'session-records-in-the-browser',
+  async run(t) {
+    const phones = ['09127270031', '09127270032'];
+    await linkedPair(t, phones);
+    const page = await t.newPage();
+    const stored = () => page.evaluate(() => Object.keys(localStorage));
+    await page.goto(`${t.appUrl}/login`);
+    await page.getByTestId('login-screen').waitFor({ timeout: 30000 });
+    await page.getByText('موبایل + رمز').click();
+    await page.getByTestId('login-phone').fill(phones[0]);
+    await page.getByTestId('login-password').fill('secret12');
+    await page.getByTestId('login-submit').click();
+    await page.getByTestId('home-screen').waitFor({ timeout: 15000 });
+    // The coach keeps its history in the reply cache.
+    await page.getByTestId('tab-coach').click();
+    await page.getByTestId('coach-disclaimer').waitFor({ timeout: 15000 });
+    await settle(page, 300);
+    const kept = (await stored()).filter((k) => ACCOUNT_KEY.test(k));
+    if (!RELEASE) {
+      assert.ok(kept.includes('velmo-auth') && kept.includes('velmo-auth-token'), 'a development build keeps the session over a reload');
+      return;
+    }
+    assert.deepEqual(kept, [], 'nothing of the account in the browser storage');
+
+    // What an earlier build left behind is removed, and nobody is shown as signed in.
+    const next = await t.newPage();
+    await next.addInitScript(() => {
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      localStorage.setItem('velmo-auth', JSON.stringify({ state: { user: { id: 1, name: 'سارا', phone: '09127270031' }, couple: null }, version: 0 }));
+      localStorage.setItem('@velmo/cache:coach:history:1:2', JSON.stringify({ data: { messages: [] }, savedAt: Date.now(), ttlMs: 600000 }));
+    });
+    await next.goto(t.appUrl);
+    await next.getByTestId('welcome-screen').waitFor({ timeout: 30000 });
+    await waitFor(async () => (await next.evaluate(() => Object.keys(localStorage))).every((k) => !k.startsWith('velmo-auth') && !k.startsWith('@velmo/cache:')), 'the leftovers removed');
+    await settle(next);
+    await t.shot(next, 'release-start');
+  },
+});
 
 // The token the development web build keeps, to start a track as this account through the API.
 async function tokenOf(page) {
