@@ -140,6 +140,11 @@ export const flows = [
       await waitFor(async () => (await refused()) >= 2, 'several requests with the revoked token');
       await noErrorOverSignIn(page, alerts);
       assert.equal(await page.getByTestId('login-screen').count(), 1, 'one sign-in for all of them');
+      // The browser's back leads nowhere without a session: sign-in shows again.
+      await page.goBack();
+      await settle(page, 500);
+      await page.getByTestId('login-screen').waitFor({ timeout: 15000 });
+      assert.equal(await page.getByTestId('login-screen').count(), 1);
       await signInByCode(t, page, phones[0]);
       await page.getByTestId('coach-screen').waitFor({ timeout: 15000 });
       assert.equal(await pathOf(page), '/coach');
