@@ -1,6 +1,9 @@
 // Benchmark builds only: the secure store seam backed by localStorage in a release web build.
 const store = () => globalThis.localStorage;
 
+// The session record and cached replies follow the token into localStorage as well.
+export const SECRETS_OUTLIVE_RELOAD = true;
+
 export const secureStore = {
   getItem: async (key: string) => store().getItem(key),
   setItem: async (key: string, value: string) => store().setItem(key, value),

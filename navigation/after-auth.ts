@@ -7,6 +7,7 @@ import type { Couple, User } from '@/server/types/session';
 import { isInvalidSession, useAuthStore } from '@/state/auth-store';
 
 import { validContinuation } from './continuation';
+import { returnAfterSessionLoss, signOutRejectedSession } from './session-loss';
 
 type Refresh = { token: string; pending: Promise<Couple | null> };
 
@@ -23,17 +24,7 @@ function readMeReply(reply: unknown): MeReply | null {
   return { user: user as User, couple: couple && typeof couple === 'object' ? (couple as Couple) : null };
 }
 
-/**
- * The server no longer accepts the held token: sign out on the device, keeping an allowed
- * continuation for the next sign-in. Returns that continuation, if any.
- */
-export function signOutRejectedSession(): string | null {
-  const store = useAuthStore.getState();
-  const continuation = validContinuation(store.pendingProgram);
-  store.logout();
-  store.setPendingProgram(continuation);
-  return continuation;
-}
+export { signOutRejectedSession };
 
 function leaveForSignIn() {
   try {
@@ -82,6 +73,8 @@ function usableInviteToken(value: unknown): value is string {
 
 export async function routeAfterAuth(couple?: Couple | null): Promise<void> {
   try {
+    // The same account signing in again after its session was lost goes back to where it was.
+    if (returnAfterSessionLoss()) return;
     const state = useAuthStore.getState();
 
     const continuation = validContinuation(state.pendingProgram);

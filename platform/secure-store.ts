@@ -3,6 +3,9 @@ import * as SecureStore from 'expo-secure-store';
 import { safeStore } from './safe-store';
 
 /** The device's secure key store (Android keystore). These calls pass failures on. */
+/** Whether what is kept here survives a restart; the records that go with the token follow it. */
+export const SECRETS_OUTLIVE_RELOAD = true;
+
 export const secureStore = {
   getItem: async (key: string): Promise<string | null> => (await SecureStore.getItemAsync(key)) ?? null,
   setItem: (key: string, value: string): Promise<void> => SecureStore.setItemAsync(key, value),

@@ -14,6 +14,9 @@ function devLocalStorage(): Storage | null {
   }
 }
 
+/** Whether what is kept here survives a reload; the records that go with the token follow it. */
+export const SECRETS_OUTLIVE_RELOAD: boolean = devLocalStorage() !== null;
+
 export const secureStore = {
   getItem: async (key: string): Promise<string | null> => {
     const local = devLocalStorage();

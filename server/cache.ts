@@ -1,7 +1,10 @@
-import { kvStore } from '@/platform/kv-store';
+import { forgetOnDisk, privateStore } from '@/platform/private-store';
 
 export const CACHE_PREFIX = '@velmo/cache:';
 export const DEFAULT_CACHE_TTL_MS = 300000;
+
+// Cached replies are the account's: they are kept where its token is (see the private store).
+forgetOnDisk((key) => key.startsWith(CACHE_PREFIX));
 
 type CacheRecord = { data: unknown; savedAt: number; ttlMs: number };
 
@@ -9,12 +12,12 @@ type CacheRecord = { data: unknown; savedAt: number; ttlMs: number };
 export async function getCached<T = unknown>(key: string): Promise<T | null> {
   const storageKey = CACHE_PREFIX + key;
   try {
-    const text = await kvStore.getItem(storageKey);
+    const text = await privateStore.getItem(storageKey);
     if (!text) return null;
     const record = parseRecord(text);
     // A damaged record (or one without a usable time) would otherwise be served for good.
     if (!record || Date.now() - record.savedAt > record.ttlMs) {
-      await kvStore.removeItem(storageKey);
+      await privateStore.removeItem(storageKey);
       return null;
     }
     return (record.data ?? null) as T;
@@ -26,14 +29,14 @@ export async function getCached<T = unknown>(key: string): Promise<T | null> {
 /** Stores the data for `ttlMs`; a storage failure reaches the caller. */
 export async function setCached(key: string, data: unknown, ttlMs: number = DEFAULT_CACHE_TTL_MS): Promise<void> {
   const record: CacheRecord = { data, savedAt: Date.now(), ttlMs };
-  await kvStore.setItem(CACHE_PREFIX + key, JSON.stringify(record));
+  await privateStore.setItem(CACHE_PREFIX + key, JSON.stringify(record));
 }
 
 /** Removes every entry whose cache key begins with the prefix; a storage failure reaches the caller. */
 export async function clearCachePrefix(prefix: string): Promise<void> {
   const start = CACHE_PREFIX + prefix;
-  const keys = (await kvStore.getAllKeys()).filter((k) => k.startsWith(start));
-  if (keys.length > 0) await kvStore.multiRemove(keys);
+  const keys = (await privateStore.getAllKeys()).filter((k) => k.startsWith(start));
+  if (keys.length > 0) await privateStore.multiRemove(keys);
 }
 
 function parseRecord(text: string): CacheRecord | null {

@@ -29,6 +29,8 @@ export type RequestOptions = {
 };
 
 export type Handler = (() => void) | null;
+/** Called with the refused token, only while that token is still the session's. */
+export type UnauthorizedHandler = ((token: string) => void) | null;
 
 const GET_TIMEOUT_MS = 20000;
 const WRITE_TIMEOUT_MS = 60000;
@@ -36,6 +38,7 @@ const RETRY_STEP_MS = 400;
 
 let maintenanceHandler: Handler = null;
 let partnerRequiredHandler: Handler = null;
+let unauthorizedHandler: UnauthorizedHandler = null;
 
 export function setMaintenanceHandler(handler: Handler): void {
   maintenanceHandler = handler;
@@ -43,6 +46,36 @@ export function setMaintenanceHandler(handler: Handler): void {
 
 export function setPartnerRequiredHandler(handler: Handler): void {
   partnerRequiredHandler = handler;
+}
+
+export function setUnauthorizedHandler(handler: UnauthorizedHandler): void {
+  unauthorizedHandler = handler;
+}
+
+// 401s of calls made with the session's token (or, signed out, with the missing one): while the
+// app asks for sign-in again, the screens leave these unreported.
+const sessionRejections = new WeakSet<object>();
+
+export function isSessionRejection(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && sessionRejections.has(error);
+}
+
+/**
+ * Marks a 401 that a call with the session's token met and, when that token is still held (a
+ * sign-out or another sign-in since leaves it alone), tells the handler. For transports beside
+ * `request` too.
+ */
+export function noteUnauthorized(error: object, sentToken: string | null): void {
+  sessionRejections.add(error);
+  if (typeof sentToken !== 'string' || sentToken === '') return;
+  if (useAuthStore.getState().token !== sentToken) return;
+  const handler = unauthorizedHandler;
+  if (!handler) return;
+  try {
+    handler(sentToken);
+  } catch {
+    // The caller still gets the reply's own error.
+  }
 }
 
 export function shouldRetry(status: number, method: string): boolean {
@@ -98,6 +131,8 @@ export async function request<T = unknown>(path: string, options: RequestOptions
       throw new PartnerRequiredError(errorBody);
     }
     lastError = new ApiError(messageFromBody(errorBody, DEFAULT_ERROR_MESSAGE), status, errorBody);
+    // Calls made without any token (sign-in and the like) handle their 401 themselves.
+    if (status === 401 && options.token !== null) noteUnauthorized(lastError as ApiError, token ?? null);
     if (shouldRetry(status, method) && !last) {
       await sleep(RETRY_STEP_MS * (i + 1));
       continue;

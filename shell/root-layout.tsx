@@ -8,9 +8,10 @@ import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { incomingDestination } from '@/navigation/continuation';
+import { askSignInAgain, keepSignInOpen, setRootNavigation } from '@/navigation/session-loss';
 import { initMonitoring } from '@/platform/monitoring';
 import { loadFeatures } from '@/server/features';
-import { setMaintenanceHandler, setPartnerRequiredHandler } from '@/server/request';
+import { setMaintenanceHandler, setPartnerRequiredHandler, setUnauthorizedHandler } from '@/server/request';
 import { useAuthStore } from '@/state/auth-store';
 
 import { AppErrorBoundary } from './app-error-boundary';
@@ -150,7 +151,11 @@ export function RootLayout() {
     let invitePushed = false;
     const offState = navigation.addListener('state', () => {
       invitePushed = false;
+      keepSignInOpen();
     });
+    setRootNavigation(navigation);
+    // A 401 for the session still held: sign-in opens over the screen, which keeps what was typed.
+    setUnauthorizedHandler(() => askSignInAgain());
     setPartnerRequiredHandler(() => {
       if (!navigation.isReady() || invitePushed || currentRoute() === 'partner-invite') return;
       invitePushed = true;
@@ -168,6 +173,8 @@ export function RootLayout() {
       offState();
       setPartnerRequiredHandler(null);
       setMaintenanceHandler(null);
+      setUnauthorizedHandler(null);
+      setRootNavigation(null);
     };
   }, [navigation]);
 

@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { refreshAuthSession } from '@/navigation/after-auth';
 import { useAuthStore } from '@/state/auth-store';
+import { useSessionLossPending } from '@/state/session-guard';
 import { a11yState } from '@/ui/a11y';
 import { AppText, RTL_ROW } from '@/ui/app-text';
 import { useAppTheme } from '@/ui/theme/theme-store';
@@ -53,10 +54,12 @@ export function useSessionSync(): void {
 export function TabLayout() {
   const restored = useAuthRestored();
   const token = useAuthStore((s) => s.token);
+  // While sign-in is open over a screen whose session was lost, the tabs stay as they were.
+  const lossPending = useSessionLossPending();
   useSessionSync();
 
   if (!restored) return null;
-  if (!token) return <Redirect href="/(auth)/login" />;
+  if (!token && !lossPending) return <Redirect href="/(auth)/login" />;
   return (
     <Tabs tabBar={(props) => <VelmoTabBar {...props} />} screenOptions={{ headerShown: false }}>
       {TABS.map((tab) => (

@@ -42,6 +42,8 @@ const persistence = secureRecordPersistence<AuthState>({
   tokenField: 'token',
   // A saved record that fails these restores nothing: a definite signed-out start.
   fields: { user: objectOrNull, couple: objectOrNull, pendingInviteToken: textOrNull, pendingProgram: textOrNull },
+  // What outlives a sign-out (the pending invite and continuation) stays.
+  withoutToken: { clear: ['user', 'couple'], then: () => void clearCachePrefix('').catch(() => undefined) },
 });
 
 export const useAuthStore = create<AuthState>()(

@@ -4,6 +4,7 @@ import { isRecord } from '@/server/read';
 import { ApiError, MaintenanceError, UnreadableReplyError, transportErrorText } from '@/server/errors';
 
 import { useFeedbackStore } from './feedback-store';
+import { answeredBySignIn } from './session-guard';
 
 export const FORM_FIELD_LABELS: Readonly<Record<string, string>> = Object.freeze({
   stress_topic: 'موضوع استرس',
@@ -90,6 +91,8 @@ export function showValidationError(body: string, title?: string | null): void {
 export function showFormError(error: unknown, fallback?: string | null): void {
   // The maintenance screen, already opened over this one, is the message.
   if (error instanceof MaintenanceError) return;
+  // Sign-in, already opened over this screen, is the way on.
+  if (answeredBySignIn(error)) return;
   useFeedbackStore.getState().present({
     variant: 'error',
     title: errorTitle(error),

@@ -1,8 +1,9 @@
 import type { StoreApi } from 'zustand';
 import { createJSONStorage, type PersistOptions, type StateStorage } from 'zustand/middleware';
 
-import { readItem, writeItem } from '@/platform/kv-store';
+import { forgetOnDisk, privateStore } from '@/platform/private-store';
 import { restoreGuard } from '@/platform/restore-guard';
+import { safeStore } from '@/platform/safe-store';
 import { deleteSecureItem, readSecureItem, writeSecureItem } from '@/platform/secure-store';
 import { isRecord as isPlainObject } from '@/server/read';
 
@@ -18,6 +19,11 @@ export type SecureRecordSetup<S> = {
   tokenField: keyof S & string;
   /** The record's fields, each with the check a saved value must pass. */
   fields: Partial<Record<keyof S & string, FieldCheck>>;
+  /**
+   * Fields that mean nothing without the token (whose account it was): a saved record that has
+   * them but no token comes back with them emptied, and `then` runs.
+   */
+  withoutToken?: { clear: (keyof S & string)[]; then?: () => void };
 };
 
 export const objectOrNull: FieldCheck = (value) => value === null || isPlainObject(value);
@@ -28,10 +34,13 @@ type Fields = Record<string, unknown>;
 /**
  * Persists a store as a plain record in the key-value store plus one token in the secure key
  * store. Pass `options` to `persist`, call `noteChange` with every change the store's actions
- * make, and `attach` the finished store.
+ * make, and `attach` the finished store. The record is kept where the token's lifetime allows
+ * (the private store): a build that forgets the token at a reload forgets the record too.
  */
 export function secureRecordPersistence<S extends object>(setup: SecureRecordSetup<S>) {
   const { recordKey, tokenKey, tokenField } = setup;
+  const { read: readItem, write: writeItem } = safeStore(privateStore);
+  forgetOnDisk((key) => key === recordKey);
   const fieldNames = Object.keys(setup.fields);
   let store: StoreApi<S> | null = null;
 
@@ -100,7 +109,24 @@ export function secureRecordPersistence<S extends object>(setup: SecureRecordSet
         rewriteRecord = 'after-token';
       }
     }
-    return token ? { ...rest, [tokenField]: token } : rest;
+    if (token) return { ...rest, [tokenField]: token };
+    return orphanedFieldsCleared(rest);
+  }
+
+  // An account record without its token (a lost or unreadable token) would show one person's
+  // name and couple, and serve their cached replies, to whoever opens the app next.
+  function orphanedFieldsCleared(rest: Fields): Fields {
+    const rule = setup.withoutToken;
+    if (!rule || !rule.clear.some((name) => rest[name] !== undefined && rest[name] !== null)) return rest;
+    const cleared: Fields = { ...rest };
+    for (const name of rule.clear) cleared[name] = null;
+    rewriteRecord = 'now';
+    try {
+      rule.then?.();
+    } catch {
+      // The record is cleared all the same.
+    }
+    return cleared;
   }
 
   function parseRecord(text: string | null): { rest: Fields; legacyToken?: string } | 'damaged' | null {

@@ -1,6 +1,7 @@
 import { Alert, Platform } from 'react-native';
 
 import { ApiError, MaintenanceError } from '@/server/errors';
+import { answeredBySignIn } from '@/state/session-guard';
 
 export const APP_ALERT_TITLE = 'ولمو';
 const OK_LABEL = 'باشه';
@@ -24,8 +25,11 @@ export function apiErrorText(error: unknown, fallback: string): string {
   return fallback;
 }
 
-/** The alert for a failed request; none for maintenance, whose screen already says it. */
+/**
+ * The alert for a failed request; none for maintenance, whose screen already says it, nor for a
+ * lost session, whose sign-in is already open.
+ */
 export function showErrorAlert(error: unknown, fallback: string): void {
-  if (error instanceof MaintenanceError) return;
+  if (error instanceof MaintenanceError || answeredBySignIn(error)) return;
   showPlatformAlert(apiErrorText(error, fallback));
 }

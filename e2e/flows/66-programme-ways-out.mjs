@@ -99,16 +99,22 @@ export const flows = [
       const [report] = await t.control.requests({ method: 'POST', path: '/experience-sample/nights/1/complete' });
       assert.ok(report, 'the legacy report went to the sample');
 
-      // The session refused: only the sign-in way out, and sign-in would return here.
+      // The session refused: sign-in opens over the programme, and the same account is back on it.
       await t.control.call('POST', '/programmes/refusals', { code: 'auth', path: '/experience-sample/overview' });
       await page.reload();
-      await page.getByTestId('programme-error-message').getByText('نشست معتبر نیست؛ دوباره وارد حساب خودت شو.').waitFor();
-      assert.equal(await page.getByTestId('programme-way-partner').count(), 0);
+      await page.getByTestId('login-screen').waitFor({ timeout: 30000 });
+      assert.equal(await page.getByTestId('feedback-dialog').count(), 0, 'sign-in is the one way on');
       await settle(page);
       await t.shot(page, 'auth-error');
-      await page.getByTestId('programme-way-login').click();
-      await page.getByTestId('login-screen').waitFor({ timeout: 15000 });
-      assert.equal(await pending(page), path);
+      await page.getByTestId('segment-password').click();
+      await page.getByTestId('login-phone').fill('09126660021');
+      await page.getByTestId('login-password').fill('secret12');
+      await page.getByTestId('login-submit').click();
+      await shown(page, 'programme-legacy-card').waitFor({ timeout: 30000 });
+      const url = new URL(page.url());
+      assert.equal(`${url.pathname}${url.search}`, path, 'the same programme and night');
+      await settle(page);
+      await t.shot(page, 'signed-in-again');
     },
   },
 ];

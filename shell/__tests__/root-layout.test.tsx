@@ -1,15 +1,21 @@
 import { useFonts } from 'expo-font';
 import { router } from 'expo-router';
-import { act, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import * as SplashScreen from 'expo-splash-screen';
-import { View } from 'react-native';
+import { useState } from 'react';
+import { TextInput, View } from 'react-native';
 
 import { captureException, initMonitoring } from '@/platform/monitoring';
 import { addNotificationTapListener } from '@/platform/push';
 import { loadFeatures } from '@/server/features';
-import { setMaintenanceHandler, setPartnerRequiredHandler } from '@/server/request';
+import { routeAfterAuth } from '@/navigation/after-auth';
+import { ApiError } from '@/server/errors';
+import { isSessionRejection, noteUnauthorized, setMaintenanceHandler, setPartnerRequiredHandler } from '@/server/request';
 import type { User } from '@/server/types/session';
 import { onAuthHydrated, useAuthStore } from '@/state/auth-store';
+import { clearSessionLoss, pendingSessionLoss } from '@/state/session-guard';
+import { showFormError } from '@/state/form-helpers';
+import { useFeedbackStore } from '@/state/feedback-store';
 
 import { ErrorBoundary, ROOT_STACK_ROUTES, RootLayout } from '../root-layout';
 
@@ -23,7 +29,13 @@ jest.mock('expo-splash-screen', () => ({ preventAutoHideAsync: jest.fn(async () 
 jest.mock('@/platform/monitoring', () => ({ initMonitoring: jest.fn(), captureException: jest.fn(), trackEvent: jest.fn() }));
 jest.mock('@/platform/push', () => ({ addNotificationTapListener: jest.fn(() => () => {}) }));
 jest.mock('@/server/features', () => ({ loadFeatures: jest.fn(async () => ({})) }));
-jest.mock('@/server/request', () => ({ setMaintenanceHandler: jest.fn(), setPartnerRequiredHandler: jest.fn() }));
+// The 401 hook stays real: these tests drive it as replies would.
+jest.mock('@/server/request', () => ({
+  ...jest.requireActual('@/server/request'),
+  setMaintenanceHandler: jest.fn(),
+  setPartnerRequiredHandler: jest.fn(),
+}));
+jest.mock('@/server/api', () => ({ api: { me: jest.fn(async () => Promise.reject(new Error('offline'))) } }));
 jest.mock('@/support/root-overlays', () => ({ RootOverlays: () => null }));
 
 const USER = { id: 1, name: 'سارا', gender: null } as unknown as User;
@@ -32,6 +44,12 @@ let crash = false;
 function Fragile() {
   if (crash) throw new Error('draw failed');
   return <View testID="fragile" />;
+}
+
+// A screen with something typed into it, kept in the screen's own state.
+function Draft() {
+  const [text, setText] = useState('');
+  return <TextInput testID="draft" value={text} onChangeText={setText} />;
 }
 
 const GROUPS = new Set(['(auth)', '(onboarding)', '(tabs)']);
@@ -57,6 +75,7 @@ const ROUTES = {
   '(tabs)/index': () => <View testID="tabs-home" />,
   maintenance: () => <View testID="maintenance" />,
   'memory/[id]': () => <View testID="memory" />,
+  checkin: Draft,
   fragile: Fragile,
 };
 
@@ -81,6 +100,7 @@ beforeEach(() => {
   jest.clearAllMocks();
   jest.mocked(useFonts).mockReturnValue([true, null]);
   crash = false;
+  clearSessionLoss();
   act(() => useAuthStore.getState().logout());
 });
 
@@ -153,6 +173,102 @@ describe('global handlers', () => {
     act(() => screen.unmount());
     expect(setMaintenanceHandler).toHaveBeenLastCalledWith(null);
     expect(setPartnerRequiredHandler).toHaveBeenLastCalledWith(null);
+    // A 401 after that opens nothing.
+    act(() => useAuthStore.getState().setSession({ token: 'tok', user: USER, couple: null }));
+    noteUnauthorized(new ApiError('', 401), 'tok');
+    expect(useAuthStore.getState().token).toBe('tok');
+  });
+});
+
+describe('a session lost during use', () => {
+  const OTHER = { id: 2, name: 'نیما', gender: null } as unknown as User;
+  const refused = () => new ApiError('Unauthenticated.', 401, { message: 'Unauthenticated.' });
+  // The root stack sits inside the router's own wrapper.
+  type Nav = { index?: number; routes: { name: string; state?: Nav }[] };
+  const authRoutes = () => {
+    const top = (screen as unknown as { getRouterState: () => Nav | undefined }).getRouterState();
+    const stack = top?.routes[top.index ?? 0]?.state ?? top;
+    return (stack?.routes ?? []).filter((r) => r.name === '(auth)').length;
+  };
+
+  // Signed in on the check-in with a note typed, then three replies refuse the token together.
+  async function loseSessionOnDraft() {
+    act(() => useAuthStore.getState().setSession({ token: 'tok', user: USER, couple: null }));
+    await renderRoot('/(tabs)');
+    act(() => router.push('/checkin'));
+    fireEvent.changeText(screen.getByTestId('draft'), 'یادداشت نیمه‌کاره');
+    const errors = [refused(), refused(), refused()];
+    act(() => {
+      for (const error of errors) noteUnauthorized(error, 'tok');
+      // The screen's own report of the first one.
+      showFormError(errors[0]);
+    });
+    return errors;
+  }
+
+  async function signInAs(user: User, token: string) {
+    await act(async () => {
+      useAuthStore.getState().setSession({ token, user, couple: null });
+      await routeAfterAuth(null);
+    });
+  }
+
+  it('leaves a 401 on the start route to the start route, which signs out itself', async () => {
+    act(() => useAuthStore.getState().setSession({ token: 'tok-2', user: USER, couple: null }));
+    await renderRoot('/');
+    act(() => noteUnauthorized(refused(), 'tok-2'));
+    expect(screen.getByTestId('start')).toBeTruthy();
+    expect(useAuthStore.getState().token).toBe('tok-2');
+    expect(pendingSessionLoss()).toBeNull();
+  });
+
+  it('ends the session and opens one sign-in over the screen, with no error dialog on top', async () => {
+    useAuthStore.getState().setPendingProgram('/daily-question');
+    const errors = await loseSessionOnDraft();
+    expect(screen.getByTestId('login')).toBeTruthy();
+    expect(authRoutes()).toBe(1);
+    expect(useAuthStore.getState()).toMatchObject({ token: null, user: null, pendingProgram: '/daily-question' });
+    expect(errors.every(isSessionRejection)).toBe(true);
+    expect(useFeedbackStore.getState().visible).toBe(false);
+  });
+
+  it('brings the same account back to the screen as it was left', async () => {
+    await loseSessionOnDraft();
+    await signInAs({ ...USER, name: 'سارا تازه' } as User, 'tok-new');
+    expect(screen).toHavePathname('/checkin');
+    expect(screen.getByTestId('draft').props.value).toBe('یادداشت نیمه‌کاره');
+    expect(authRoutes()).toBe(0);
+    expect(pendingSessionLoss()).toBeNull();
+    // Nothing of the loss is left: a later 401 opens sign-in afresh.
+    act(() => noteUnauthorized(refused(), 'tok-new'));
+    expect(screen.getByTestId('login')).toBeTruthy();
+  });
+
+  it('sends another account where a fresh sign-in goes, with nothing of the screen beneath', async () => {
+    await loseSessionOnDraft();
+    await signInAs(OTHER, 'tok-other');
+    expect(screen).toHavePathname('/');
+    expect(screen.getByTestId('tabs-home')).toBeTruthy();
+    expect(screen.queryByTestId('draft', { includeHiddenElements: true })).toBeNull();
+    expect(router.canGoBack()).toBe(false);
+    expect(pendingSessionLoss()).toBeNull();
+  });
+
+  it('shows sign-in again to a user who goes back from it without signing in', async () => {
+    await loseSessionOnDraft();
+    act(() => router.back());
+    expect(screen.getByTestId('login')).toBeTruthy();
+    expect(authRoutes()).toBe(1);
+    expect(screen.getByTestId('draft', { includeHiddenElements: true }).props.value).toBe('یادداشت نیمه‌کاره');
+  });
+
+  it('does nothing for a token no longer held', async () => {
+    act(() => useAuthStore.getState().setSession({ token: 'tok-2', user: USER, couple: null }));
+    await renderRoot('/(tabs)');
+    act(() => noteUnauthorized(refused(), 'tok-1'));
+    expect(screen.getByTestId('tabs-home')).toBeTruthy();
+    expect(authRoutes()).toBe(0);
+    expect(useAuthStore.getState().token).toBe('tok-2');
   });
 });
 
@@ -216,7 +332,6 @@ describe('error boundary at the root', () => {
     expect(screen.getByText('یه چیزی گیر کرد')).toBeTruthy();
     expect(captureException).toHaveBeenCalledTimes(1);
     crash = false;
-    const { fireEvent } = jest.requireActual('expo-router/testing-library');
     act(() => fireEvent.press(screen.getByTestId('app-error-retry')));
     expect(screen.getByTestId('fragile')).toBeTruthy();
   });

@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { refreshAuthSession } from '@/navigation/after-auth';
 import type { Couple, User } from '@/server/types/session';
 import { onAuthHydrated, useAuthStore } from '@/state/auth-store';
+import { clearSessionLoss, noteSessionLoss } from '@/state/session-guard';
 
 import { SESSION_SYNC_INTERVAL_MS, TabLayout, VelmoTabBar, type VelmoTabBarProps } from '../tab-layout';
 
@@ -170,6 +171,19 @@ describe('TabLayout', () => {
     renderRouter(TAB_ROUTES, { initialUrl: '/(tabs)' });
     expect(screen.getByTestId('velmo-tab-bar')).toBeTruthy();
     act(() => useAuthStore.getState().logout());
+    expect(screen.getByTestId('login')).toBeTruthy();
+  });
+
+  it('stays as it was while sign-in is open for a session the server refused, and redirects once that ends', () => {
+    signIn();
+    renderRouter(TAB_ROUTES, { initialUrl: '/(tabs)/coach' });
+    act(() => {
+      noteSessionLoss('tabs-route');
+      useAuthStore.getState().logout();
+    });
+    expect(screen.getByTestId('coach-tab')).toBeTruthy();
+    expect(screen.queryByTestId('login')).toBeNull();
+    act(() => clearSessionLoss());
     expect(screen.getByTestId('login')).toBeTruthy();
   });
 });

@@ -186,6 +186,45 @@ describe('across a restart', () => {
   });
 });
 
+describe('an account record whose token is gone', () => {
+  const CACHED = JSON.stringify({ data: { messages: [] }, savedAt: Date.now(), ttlMs: 600000 });
+
+  it('comes back signed out without the account, and its cached replies are removed', async () => {
+    await start({
+      'velmo-auth': record({ user: USER, couple: COUPLE, pendingInviteToken: 'inv-1', pendingProgram: '/checkin' }),
+      '@velmo/cache:coach:history:7:3': CACHED,
+      '@velmo/cache:insights:today:7:3': CACHED,
+      'velmo-theme': record({ gender: 'female', themeId: 'feminine' }),
+    });
+    expect(fields()).toEqual({
+      token: null,
+      user: null,
+      couple: null,
+      otpToken: null,
+      pendingPhone: null,
+      pendingInviteToken: 'inv-1',
+      pendingProgram: '/checkin',
+    });
+    await flushWrites();
+    expect(savedRecord().state).toEqual({ user: null, couple: null, pendingInviteToken: 'inv-1', pendingProgram: '/checkin' });
+    expect(Object.keys(kv.__INTERNAL_MOCK_STORAGE__).sort()).toEqual(['velmo-auth', 'velmo-theme']);
+  });
+
+  it('keeps the cache when the token is there, and a record without an account as it is', async () => {
+    mockSecure.items.set(TOKEN_KEY, 'tok-7');
+    await start({ 'velmo-auth': record({ user: USER, couple: COUPLE }), '@velmo/cache:coach:history:7:3': CACHED });
+    await flushWrites();
+    expect(fields()).toMatchObject({ token: 'tok-7', user: USER });
+    expect(kv.__INTERNAL_MOCK_STORAGE__['@velmo/cache:coach:history:7:3']).toBe(CACHED);
+
+    mockSecure.items.clear();
+    await start({ 'velmo-auth': record({ user: null, couple: null, pendingInviteToken: 'inv-1', pendingProgram: null }), '@velmo/cache:x': CACHED });
+    await flushWrites();
+    expect(fields()).toMatchObject({ token: null, pendingInviteToken: 'inv-1' });
+    expect(kv.setItem).not.toHaveBeenCalled();
+  });
+});
+
 describe('a record written before the token moved to the secure store', () => {
   it('moves the token to the secure store and writes the record back without it', async () => {
     await start({ 'velmo-auth': record({ token: 'legacy', user: USER, couple: null }) });

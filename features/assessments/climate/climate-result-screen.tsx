@@ -6,7 +6,7 @@ import Animated, { FadeInDown } from 'react-native-reanimated';
 import { api } from '@/server/api';
 import { isRecord } from '@/server/read';
 import type { TrackEntry } from '@/server/types/features';
-import { apiErrorText, showPlatformAlert } from '@/ui/app-alert';
+import { showErrorAlert } from '@/ui/app-alert';
 import { AppText } from '@/ui/app-text';
 import { ButtonStack } from '@/ui/button-stack';
 import { EmotionCard } from '@/ui/emotion-card';
@@ -59,7 +59,7 @@ export function ClimateResultScreen() {
       await api.startTrack(code);
       router.replace('/(tabs)/roadmap');
     } catch (error) {
-      showPlatformAlert(apiErrorText(error, 'شروع نشد.'));
+      showErrorAlert(error, 'شروع نشد.');
     } finally {
       startingRef.current = false;
       if (open.current) setStarting(false);

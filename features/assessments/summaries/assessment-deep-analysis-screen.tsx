@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { goBack } from '@/navigation/go-back';
 import { api } from '@/server/api';
-import { apiErrorText, showPlatformAlert } from '@/ui/app-alert';
+import { showErrorAlert, showPlatformAlert } from '@/ui/app-alert';
 import { AppText } from '@/ui/app-text';
 import { BrandLoader } from '@/ui/brand-loader';
 import { FeaturePage } from '@/ui/feature-page';
@@ -34,7 +34,7 @@ export function AssessmentDeepAnalysisScreen() {
         }
       } catch (error) {
         if (!open.current) return;
-        showPlatformAlert(apiErrorText(error, 'خطا در بارگذاری تحلیل'));
+        showErrorAlert(error, 'خطا در بارگذاری تحلیل');
         goBack();
       } finally {
         if (open.current) setLoading(false);

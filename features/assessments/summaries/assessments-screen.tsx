@@ -5,7 +5,7 @@ import { StyleSheet, Switch, View } from 'react-native';
 import { api } from '@/server/api';
 import type { AssessmentConsent, AssessmentConsentKey } from '@/server/types/features';
 import { onAuthHydrated, useAuthStore } from '@/state/auth-store';
-import { apiErrorText, showPlatformAlert } from '@/ui/app-alert';
+import { showErrorAlert } from '@/ui/app-alert';
 import { AppText, RTL_ROW } from '@/ui/app-text';
 import { BrandLoader } from '@/ui/brand-loader';
 import { FeaturePage } from '@/ui/feature-page';
@@ -98,7 +98,7 @@ export function AssessmentsScreen() {
       if (!open.current) return;
       // Only this switch goes back: another one the server took meanwhile stays as it is.
       settle(key, id);
-      showPlatformAlert(apiErrorText(error, 'ذخیره نشد.'));
+      showErrorAlert(error, 'ذخیره نشد.');
     }
   };
 

@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { requireLinkedCouple } from '@/navigation/couple-gate';
 import { api } from '@/server/api';
-import { apiErrorText, showPlatformAlert } from '@/ui/app-alert';
+import { showErrorAlert } from '@/ui/app-alert';
 import { AppText, RTL_ROW } from '@/ui/app-text';
 import { GlassCard } from '@/ui/glass-card';
 import { GradientBackground } from '@/ui/gradient-background';
@@ -66,7 +66,7 @@ export function RoadmapScreen() {
       try {
         await api.startTrack(code);
       } catch (error) {
-        showPlatformAlert(apiErrorText(error, 'شروع نشد.'));
+        showErrorAlert(error, 'شروع نشد.');
         return;
       }
       await reload();

@@ -15,7 +15,7 @@ import { requireLinkedCouple } from '@/navigation/couple-gate';
 import { trackEvent } from '@/platform/monitoring';
 import { api } from '@/server/api';
 import { coachHistoryWithCache, pollCoachReply } from '@/server/coach';
-import { noteSession } from '@/state/session-guard';
+import { answeredBySignIn, noteSession } from '@/state/session-guard';
 import { ALIGN_LEFT, ALIGN_RIGHT, AppText, RTL_ROW } from '@/ui/app-text';
 import { GradientBackground } from '@/ui/gradient-background';
 import { OptimizedList } from '@/ui/optimized-list';
@@ -87,8 +87,10 @@ export function CoachScreen() {
       append({ id: localId, role: 'user', body: text });
       stick.current = true;
       scrollChatToLatest(list.current);
+      let posted = false;
       try {
         const reply = (await api.coachMessage(text)) as { async?: unknown; job_id?: unknown; reply?: unknown } | null;
+        posted = true;
         let answer: ChatMessage | null = null;
         if (reply?.async === true && (typeof reply.job_id === 'string' || typeof reply.job_id === 'number')) {
           answer = readMessage(await pollCoachReply(reply.job_id));
@@ -104,7 +106,13 @@ export function CoachScreen() {
         // The answer is what the user waited for: follow it even after scrolling up meanwhile.
         stick.current = true;
         scrollChatToLatest(list.current);
-      } catch {
+      } catch (error) {
+        if (!posted && answeredBySignIn(error) && mounted.current) {
+          // The coach never got it: the text waits in the composer for the return from sign-in.
+          setMessages((shown) => shown.filter((m) => m.id !== localId));
+          setTyped((current) => (current === '' ? text : current));
+          return;
+        }
         if (session.changed() || !mounted.current) return;
         append({ id: localId + 1, role: 'assistant', body: COACH_FAILED_REPLY });
       } finally {

@@ -8,7 +8,7 @@ import { api } from '@/server/api';
 import type { SharePrefs } from '@/server/types/features';
 import { useAuthStore } from '@/state/auth-store';
 import { noteSession } from '@/state/session-guard';
-import { apiErrorText, showPlatformAlert } from '@/ui/app-alert';
+import { showErrorAlert, showPlatformAlert } from '@/ui/app-alert';
 import { AppText, RTL_ROW } from '@/ui/app-text';
 import { GlassCard } from '@/ui/glass-card';
 import { GradientBackground } from '@/ui/gradient-background';
@@ -87,7 +87,7 @@ export function PrivacyScreen() {
       if (prefs) setSettings(prefs);
       else showPlatformAlert(SHARING_CHANGE_FAILED);
     } catch (error) {
-      if (open.current && !session.changed()) showPlatformAlert(apiErrorText(error, SHARING_CHANGE_FAILED));
+      if (open.current && !session.changed()) showErrorAlert(error, SHARING_CHANGE_FAILED);
     } finally {
       changingRef.current = false;
       if (open.current) setChanging(false);
@@ -106,7 +106,7 @@ export function PrivacyScreen() {
       const outcome = await shareText(message, EXPORT_TITLE);
       if (open.current && !session.changed() && outcome === 'copied') showPlatformAlert(EXPORT_COPIED);
     } catch (error) {
-      if (open.current && !session.changed()) showPlatformAlert(apiErrorText(error, EXPORT_FAILED));
+      if (open.current && !session.changed()) showErrorAlert(error, EXPORT_FAILED);
     } finally {
       busyRef.current = false;
       if (open.current) setBusy(false);
@@ -122,7 +122,7 @@ export function PrivacyScreen() {
       useAuthStore.getState().logout();
       router.replace('/(auth)/login');
     } catch (error) {
-      if (open.current) showPlatformAlert(apiErrorText(error, DELETE_FAILED));
+      if (open.current) showErrorAlert(error, DELETE_FAILED);
     } finally {
       busyRef.current = false;
       if (open.current) setBusy(false);

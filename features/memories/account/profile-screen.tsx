@@ -8,7 +8,7 @@ import { api } from '@/server/api';
 import type { MeReply } from '@/server/types/account';
 import type * as PushRegistration from '@/server/push-registration';
 import { useAuthStore } from '@/state/auth-store';
-import { apiErrorText, showPlatformAlert } from '@/ui/app-alert';
+import { showErrorAlert, showPlatformAlert } from '@/ui/app-alert';
 import { ALIGN_RIGHT, AppText, RTL_ROW } from '@/ui/app-text';
 import { BrandLogo } from '@/ui/brand';
 import { ButtonStack } from '@/ui/button-stack';
@@ -113,7 +113,7 @@ export function ProfileScreen() {
       applyMeReply(reply);
       showPlatformAlert(NAME_SAVED);
     } catch (error) {
-      showPlatformAlert(apiErrorText(error, NAME_FAILED));
+      showErrorAlert(error, NAME_FAILED);
     } finally {
       if (open.current) setSaving(false);
     }

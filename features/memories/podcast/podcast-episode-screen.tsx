@@ -9,7 +9,7 @@ import { routeNumber } from '@/navigation/route-number';
 import { api } from '@/server/api';
 import { SAVE_UNCONFIRMED_MESSAGE } from '@/server/errors';
 import type { PodcastComment, PodcastEpisode } from '@/server/types/features';
-import { apiErrorText, showPlatformAlert } from '@/ui/app-alert';
+import { showErrorAlert } from '@/ui/app-alert';
 import { a11yState } from '@/ui/a11y';
 import { AppText, RTL_ROW } from '@/ui/app-text';
 import { GlassCard } from '@/ui/glass-card';
@@ -64,7 +64,7 @@ export function PodcastEpisodeScreen() {
       }
       setComments(commentsOf(commentsReply));
     } catch (error) {
-      if (open.current) showPlatformAlert(apiErrorText(error, EPISODE_FAILED));
+      if (open.current) showErrorAlert(error, EPISODE_FAILED);
     } finally {
       if (open.current) setLoading(false);
     }
@@ -76,7 +76,7 @@ export function PodcastEpisodeScreen() {
       const reply = episode.liked_by_me ? await api.podcastUnlike(episode.id) : await api.podcastLike(episode.id);
       if (open.current) setEpisode((current) => (current ? { ...current, liked_by_me: reply.liked, like_count: reply.like_count } : current));
     } catch (error) {
-      if (open.current) showPlatformAlert(apiErrorText(error, LIKE_FAILED));
+      if (open.current) showErrorAlert(error, LIKE_FAILED);
     }
   };
 
@@ -97,7 +97,7 @@ export function PodcastEpisodeScreen() {
       setComposer('');
       setEpisode((current) => (current ? { ...current, comment_count: (Number(current.comment_count) || 0) + 1 } : current));
     } catch (error) {
-      if (open.current) showPlatformAlert(apiErrorText(error, COMMENT_FAILED));
+      if (open.current) showErrorAlert(error, COMMENT_FAILED);
     } finally {
       if (open.current) setSending(false);
     }

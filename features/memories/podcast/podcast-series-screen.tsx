@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { api } from '@/server/api';
 import type { PodcastEpisodeEntry, PodcastSeries } from '@/server/types/features';
-import { apiErrorText, showPlatformAlert } from '@/ui/app-alert';
+import { showErrorAlert } from '@/ui/app-alert';
 import { AppText, RTL_ROW } from '@/ui/app-text';
 import { GlassCard } from '@/ui/glass-card';
 import { GradientBackground } from '@/ui/gradient-background';
@@ -40,7 +40,7 @@ export function PodcastSeriesScreen() {
       const record = reply?.series;
       if (open.current && record && typeof record === 'object') setSeries(record);
     } catch (error) {
-      if (open.current) showPlatformAlert(apiErrorText(error, SERIES_FAILED));
+      if (open.current) showErrorAlert(error, SERIES_FAILED);
     } finally {
       if (open.current) setLoading(false);
     }

@@ -8,7 +8,7 @@ import { routeNumber } from '@/navigation/route-number';
 import { api } from '@/server/api';
 import type { MemoryComment, TimelineEventDetail } from '@/server/types/features';
 import { saveThenReload } from '@/state/save-then-reload';
-import { apiErrorText, showPlatformAlert } from '@/ui/app-alert';
+import { showErrorAlert, showPlatformAlert } from '@/ui/app-alert';
 import { BrandLoader } from '@/ui/brand-loader';
 import { jalaliToday } from '@/ui/calendar/jalali';
 import { GradientBackground } from '@/ui/gradient-background';
@@ -60,7 +60,7 @@ export function MemoryDetailScreen() {
     );
   }
 
-  const fail = (error: unknown, fallback: string) => showPlatformAlert(apiErrorText(error, fallback));
+  const fail = (error: unknown, fallback: string) => showErrorAlert(error, fallback);
 
   const togglePin = async () => {
     try {
