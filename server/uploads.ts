@@ -3,6 +3,7 @@ import { useAuthStore } from '@/state/auth-store';
 import { apiUrl } from './config';
 import { ApiError, messageFromBody } from './errors';
 import { appendFile, fetchReply, isSuccess, readReply, type Reply } from './http';
+import { noteUnauthorized } from './request';
 import type { MemoryInput, MemoryPhoto } from './types/features';
 
 // A photo on a slow mobile link takes longer than an ordinary write, but an upload must
@@ -64,7 +65,10 @@ export async function timelineMultipart(
       ? await sendWithProgress(url, headers, form, options)
       : await sendWithFetch(url, headers, form, options);
   if (isSuccess(reply.status)) return reply.body;
-  throw new ApiError(messageFromBody(reply.body, SAVE_FAILED_MESSAGE), reply.status, reply.body as ApiError['body']);
+  const error = new ApiError(messageFromBody(reply.body, SAVE_FAILED_MESSAGE), reply.status, reply.body as ApiError['body']);
+  // A refused session leads to sign-in as any other call's does; the composer keeps the draft.
+  if (reply.status === 401) noteUnauthorized(error, token);
+  throw error;
 }
 
 // fetch cannot report how much of a body has gone out; where it is all there is, the

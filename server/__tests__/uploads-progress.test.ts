@@ -1,4 +1,5 @@
 import { ApiError, UnreadableReplyError } from '@/server/errors';
+import { setUnauthorizedHandler } from '@/server/request';
 import { timelineMultipart, UPLOAD_TIMEOUT_MS, UploadCancelledError, type UploadProgress } from '@/server/uploads';
 import { useAuthStore } from '@/state/auth-store';
 
@@ -104,6 +105,20 @@ describe('the photo upload with progress', () => {
     const reply = timelineMultipart(memory);
     (await started()).answer(200, '<html><body>ورود به شبکه</body></html>');
     await expect(reply).rejects.toBeInstanceOf(UnreadableReplyError);
+  });
+
+  it('a refused session leads to sign-in once, as other calls do, and still fails the save', async () => {
+    const handler = jest.fn();
+    setUnauthorizedHandler(handler);
+    try {
+      const reply = timelineMultipart(memory);
+      (await started()).answer(401, '{"message":"Unauthenticated."}');
+      await expect(reply).rejects.toMatchObject({ status: 401 });
+      expect(handler).toHaveBeenCalledTimes(1);
+      expect(handler).toHaveBeenCalledWith('tok-1');
+    } finally {
+      setUnauthorizedHandler(null);
+    }
   });
 
   it('a dropped connection is the transport error, as fetch gives it', async () => {

@@ -9,7 +9,7 @@ import { routeNumber } from '@/navigation/route-number';
 import { api } from '@/server/api';
 import { SAVE_UNCONFIRMED_MESSAGE } from '@/server/errors';
 import type { PodcastComment, PodcastEpisode } from '@/server/types/features';
-import { showErrorAlert } from '@/ui/app-alert';
+import { showErrorAlert, showPlatformAlert } from '@/ui/app-alert';
 import { a11yState } from '@/ui/a11y';
 import { AppText, RTL_ROW } from '@/ui/app-text';
 import { GlassCard } from '@/ui/glass-card';
