@@ -64,6 +64,8 @@ try {
   // A development build: the flows need the web token fallback and a cleartext loopback API.
   if (!skipBuild) exportApp('web', { outDir, apiUrl: devserver.apiUrl, dev: !release, quiet: true });
   app = await serveStatic(outDir);
+  // Invite links open on the app's own origin, which is known only now.
+  process.env.DEVSERVER_APP_ORIGIN ||= new URL(app.url).origin;
   browser = await launchBrowser();
   for (const file of files) {
     let mod;

@@ -29,7 +29,8 @@ describe('sign-in and registration', () => {
     const s = await register('09121234567', '  مریم  ');
     expect(s.user).toMatchObject({ name: 'مریم', phone: '09121234567', dna_completed: false });
     const me = await call('GET', '/auth/me', undefined, s.token);
-    expect(me.body).toEqual({ user: s.user, couple: null });
+    // A new account already holds its own code and link, not yet sent to anyone.
+    expect(me.body).toEqual({ user: s.user, couple: { couple_id: expect.any(Number), status: 'none', invite_code: expect.stringMatching(/^[A-Z2-9]{6}$/), invite_url: expect.stringMatching(/\/invite\/[0-9a-f]{32}$/) } });
 
     const byPassword = await call('POST', '/auth/login/password', { phone: '09121234567', password: 'secret1' });
     expect(byPassword.body.user.id).toBe(s.user.id);
@@ -107,6 +108,51 @@ describe('couple link', () => {
     expect((await call('GET', '/couples/status', undefined, a.token)).body.partner.name).toBe('علی');
   });
 
+  it.each([
+    ['code', (c: { invite_code: string }) => ({ invite_code: c.invite_code })],
+    ['link', (c: { invite_url: string }) => ({ token: c.invite_url.split('/invite/')[1] })],
+  ])('joins a new account by its own %s before any invitation went out', async (_kind, joinBody) => {
+    const a = await register('09121111111', 'سارا');
+    const b = await register('09122222222', 'علی');
+    const held = (await call('GET', '/auth/me', undefined, a.token)).body.couple;
+    const join = await call('POST', '/couples/join', joinBody(held), b.token);
+    expect(join.body.couple).toEqual({ ...held, status: 'linked', linked_at: expect.any(String) });
+    expect((await call('GET', '/auth/me', undefined, a.token)).body.couple.status).toBe('linked');
+  });
+
+  it('sends out the account\'s own code and link when it invites', async () => {
+    const a = await register('09121111111', 'سارا');
+    const held = (await call('GET', '/auth/me', undefined, a.token)).body.couple;
+    const invite = (await call('POST', '/couples/invite', {}, a.token)).body;
+    expect(invite).toMatchObject({ invite_code: held.invite_code, invite_url: held.invite_url, couple: { ...held, status: 'waiting' } });
+    expect((await call('POST', '/couples/invite', {}, a.token)).body.invite_code).toBe(held.invite_code);
+  });
+
+  describe('invite links on the app\'s own origin', () => {
+    const saved = { origin: process.env.DEVSERVER_APP_ORIGIN, port: process.env.APP_PORT };
+    afterEach(() => {
+      for (const [key, value] of [['DEVSERVER_APP_ORIGIN', saved.origin], ['APP_PORT', saved.port]] as const) {
+        if (value === undefined) delete process.env[key];
+        else process.env[key] = value;
+      }
+    });
+
+    it.each([
+      ['unset', undefined, undefined, 'http://127.0.0.1:8081'],
+      ['unset, with the app\'s port', undefined, '9100', 'http://127.0.0.1:9100'],
+      ['a web origin with a trailing slash', 'http://127.0.0.1:43117/', undefined, 'http://127.0.0.1:43117'],
+      ['a bare host and port', '127.0.0.1:43117', undefined, 'http://127.0.0.1:43117'],
+    ])('builds the link from the origin when it is %s', async (_label, origin, port, expected) => {
+      delete process.env.DEVSERVER_APP_ORIGIN;
+      delete process.env.APP_PORT;
+      if (origin !== undefined) process.env.DEVSERVER_APP_ORIGIN = origin;
+      if (port !== undefined) process.env.APP_PORT = port;
+      const a = await register('09121111111', 'سارا');
+      const { invite_url: url } = (await call('GET', '/auth/me', undefined, a.token)).body.couple;
+      expect(url).toMatch(new RegExp(`^${expected.replace(/[.]/g, '\\.')}/invite/[0-9a-f]{32}$`));
+    });
+  });
+
   it('withdraws the joiner\'s own open invitation', async () => {
     const a = await register('09121111111', 'سارا');
     const b = await register('09122222222', 'علی');
@@ -177,6 +223,9 @@ describe('onboarding and the DNA test', () => {
     }
     const done = await call('POST', '/dna/complete', undefined, a.token);
     expect(done.body.cards.needs).toContain('حرفه‌ای محبتآمیز');
+    // Done only once the share choice is saved, so the result screen stays for it.
+    expect((await call('GET', '/auth/me', undefined, a.token)).body.user).toMatchObject({ dna_completed: false, onboarding_step: 'dna' });
+    expect((await call('POST', '/dna/share', { prefs: [{ field_key: 'needs', shared: true }] }, a.token)).status).toBe(200);
 
     const status = (await call('GET', '/dna/status', undefined, a.token)).body;
     expect(status.completed).toBe(true);

@@ -237,8 +237,9 @@ module.exports = {
     state.safetyAnswers = new Map(); // user id -> { at_risk, rounds: [{ answers, at }] }
     state.dna = new Map(); // user id -> { answers, depth_answers, completed, cards, share }
     state.onboardingLog = new Map(); // user id -> [{ step, sent, at }]
-    // Which call marks the user's DNA test done: the completion, or the saved share choice.
-    state.dnaDoneOn = 'complete';
+    // Which call marks the user's DNA test done: the saved share choice (so the result screen
+    // stays for it), or the completion.
+    state.dnaDoneOn = 'share';
   },
 
   register(apiRouter, ctx) {
@@ -380,7 +381,7 @@ module.exports = {
   },
 
   control(router, ctx) {
-    // { done_on: "complete" | "share" }: with "share" the result screen stays for the share choice.
+    // { done_on: "complete" | "share" }: with "complete" the result screen leaves before the share choice.
     router.add('POST', '/onboarding/dna-done-on', ({ body }) => {
       if (body.done_on !== 'complete' && body.done_on !== 'share') {
         throw new ctx.HttpError(400, { message: 'done_on must be "complete" or "share"' });
