@@ -5,7 +5,7 @@ const accounts = require('./accounts');
 
 const SKILLS = [
   { skill_code: 'listener', title_fa: 'شنونده خوب' },
-  { skill_code: 'repair', title_fa: 'ترمیمکننده' },
+  { skill_code: 'repair', title_fa: 'ترمیم‌کننده' },
   { skill_code: 'gratitude', title_fa: 'قدردان' },
 ];
 
