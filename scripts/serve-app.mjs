@@ -6,7 +6,7 @@ import { serveStatic } from './static-server.mjs';
 const require = createRequire(import.meta.url);
 const { createDevServer } = require('../devserver/server.js');
 
-const api = await createDevServer({ port: Number(process.env.DEVSERVER_PORT || 8787) });
+const api = await createDevServer({ port: Number(process.env.DEVSERVER_PORT || 8787), printSms: true });
 exportApp('web', { outDir: 'dist-dev', apiUrl: api.apiUrl, dev: true });
 const app = await serveStatic('dist-dev', Number(process.env.APP_PORT || 8081));
 console.log(`\nstand-in API: ${api.apiUrl}`);

@@ -94,6 +94,30 @@ describe('sign-in and registration', () => {
   });
 });
 
+describe('sign-in codes on a local run', () => {
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('with printSms %s writes each code it sends to stdout %i time(s)', async (printSms, times) => {
+    const srv = await createDevServer({ printSms });
+    const write = jest.spyOn(process.stdout, 'write').mockImplementation(() => true);
+    try {
+      const res = await fetch(`${srv.apiUrl}/auth/otp/request`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ phone: '09121234567', purpose: 'register' }),
+      });
+      expect(res.status).toBe(200);
+      const code = (await (await fetch(`${srv.origin}/__control/otp?phone=09121234567`)).json()).code;
+      const lines = write.mock.calls.map(([chunk]) => String(chunk)).filter((l) => l.includes('09121234567'));
+      expect(lines).toEqual(times ? [`sms to 09121234567: کد تأیید ثبت‌نام ولمو: ${code}\n`] : []);
+    } finally {
+      write.mockRestore();
+      await srv.close();
+    }
+  });
+});
+
 describe('couple link', () => {
   it('links both partners by an invite code sent by SMS', async () => {
     const a = await register('09121111111', 'سارا');

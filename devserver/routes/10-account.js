@@ -46,6 +46,7 @@ function newOtpCode() {
 
 function sendSms(ctx, to, text) {
   ctx.state.sms.push({ to, text, at: nowIso(ctx) });
+  if (ctx.printSms) process.stdout.write(`sms to ${to}: ${text}\n`);
 }
 
 // One-time codes, shared with the support chat's guest sign-in (its own map).
