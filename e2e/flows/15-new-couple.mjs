@@ -5,8 +5,9 @@ import { codeFor, collectAlerts, dialogText, closeDialog, location, settle, wait
 // Two new people on an empty stand-in, as on `npm start`: each registers from the welcome
 // screen in a browser of their own; the first finds the partner invite from home and from the
 // profile, shares the invitation and waits; the second opens the shared link exactly as it was
-// shared, leaves it for later once, then accepts; the first takes the relationship test to its result and its share choice,
-// and the today-step card leads on from home. The only control call reads the sign-in codes.
+// shared, leaves it for later once, then accepts; the first takes the relationship test to its
+// result and share choice, and the today-step card leads on from home. The only control call
+// reads the sign-in codes.
 
 const LONG = { timeout: 30000 };
 
