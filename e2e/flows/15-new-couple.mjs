@@ -91,6 +91,10 @@ export const flows = [
       await shown(a, 'partner-invite-screen').getByText('شریکتان را دعوت کنید').waitFor(LONG);
       await snap(t, a, 'a-invite-from-checkin');
       await backTo(a, 'home-screen');
+      // So does a couple tile of the explore strip.
+      await shown(a, 'explore-coach').last().click();
+      await shown(a, 'partner-invite-screen').getByText('شریکتان را دعوت کنید').waitFor(LONG);
+      await backTo(a, 'home-screen');
 
       // The profile names the account's own code and offers the invite.
       await openTab(a, 'profile', 'profile-screen');
