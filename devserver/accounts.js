@@ -26,8 +26,8 @@ function newInvite(ctx) {
   return { invite_code: uniqueInviteCode(ctx), invite_url: `${appOrigin()}/invite/${token}`, invite_token: token };
 }
 
-// Every account has a couple record from the start: "none" with its own code and link, which
-// its partner can already join with.
+// A new account gets a couple record at once: "none" with its own code and link, which its
+// partner can already join with. (createUser alone makes a bare account, as some checks need.)
 function openCouple(ctx, user, status = 'none') {
   const couple = { couple_id: ctx.state.nextCoupleId++, status, ...newInvite(ctx), members: [user.id] };
   ctx.state.couples.set(couple.couple_id, couple);
@@ -123,7 +123,6 @@ function createUser(ctx, fields) {
   if (password !== undefined && password !== null) user.password_hash = hashPassword(password);
   ctx.state.users.set(id, user);
   if (user.phone) ctx.state.phones.set(user.phone, id);
-  openCouple(ctx, user);
   return user;
 }
 

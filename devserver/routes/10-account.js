@@ -149,6 +149,7 @@ module.exports = {
         password: body.password,
         onboarding_step: 'relationship_type',
       });
+      accounts.openCouple(ctx, user);
       return session(ctx, user);
     });
 
@@ -348,6 +349,7 @@ module.exports = {
       if (!accounts.validPhone(body.phone)) throw new ctx.HttpError(400, { message: 'phone must be 09 and 9 digits' });
       if (accounts.userByPhone(ctx, body.phone)) throw new ctx.HttpError(409, { message: 'phone already registered' });
       const user = accounts.createUser(ctx, body);
+      accounts.openCouple(ctx, user);
       return { user: accounts.publicUser(user), token: accounts.issueToken(ctx, user.id) };
     });
 
