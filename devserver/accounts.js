@@ -2,6 +2,46 @@
 // Accounts, tokens and couples shared by every endpoint module of the stand-in.
 const crypto = require('node:crypto');
 
+const INVITE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+
+// Invite links open the app itself: on a local run that is the web build's own origin, which the
+// runner names (read at each invitation, so a runner may name it after the stand-in started).
+function appOrigin() {
+  const raw = (process.env.DEVSERVER_APP_ORIGIN || '').trim();
+  const origin = raw ? (raw.includes('://') ? raw : `http://${raw}`) : `http://127.0.0.1:${process.env.APP_PORT || 8081}`;
+  return origin.replace(/\/+$/, '');
+}
+
+function uniqueInviteCode(ctx) {
+  for (;;) {
+    let code = '';
+    for (let i = 0; i < 6; i += 1) code += INVITE_ALPHABET[crypto.randomInt(0, INVITE_ALPHABET.length)];
+    if (![...ctx.state.couples.values()].some((c) => c.invite_code === code)) return code;
+  }
+}
+
+/** A fresh code, link and link token; the link's path is the one the app's link intake accepts. */
+function newInvite(ctx) {
+  const token = crypto.randomBytes(16).toString('hex');
+  return { invite_code: uniqueInviteCode(ctx), invite_url: `${appOrigin()}/invite/${token}`, invite_token: token };
+}
+
+// A new account gets a couple record at once: "none" with its own code and link, which its
+// partner can already join with. (createUser alone makes a bare account, as some checks need.)
+function openCouple(ctx, user, status = 'none') {
+  const couple = { couple_id: ctx.state.nextCoupleId++, status, ...newInvite(ctx), members: [user.id] };
+  ctx.state.couples.set(couple.couple_id, couple);
+  return couple;
+}
+
+/** Takes the account out of its couple; a couple left empty is gone. */
+function leaveCouple(ctx, user) {
+  const couple = coupleOf(ctx, user);
+  if (!couple) return;
+  couple.members = couple.members.filter((m) => m !== user.id);
+  if (!couple.members.length) ctx.state.couples.delete(couple.couple_id);
+}
+
 function init(state) {
   state.users = new Map(); // id -> user record (the API's User fields, plus password_hash)
   state.phones = new Map(); // "09..." -> user id
@@ -155,4 +195,8 @@ module.exports = {
   requireLinkedCouple,
   publicUser,
   publicCouple,
+  appOrigin,
+  newInvite,
+  openCouple,
+  leaveCouple,
 };

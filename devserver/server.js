@@ -68,7 +68,8 @@ function createDevServer(options = {}) {
   const log = [];
   let faults = [];
   const sockets = new Set();
-  const ctx = { state: {}, HttpError, log, now: () => Date.now() };
+  // printSms: each SMS "sent" (sign-in codes among them) also goes to stdout, for local runs.
+  const ctx = { state: {}, HttpError, log, now: () => Date.now(), printSms: Boolean(options.printSms) };
 
   function resetState() {
     ctx.state = {};

@@ -10,7 +10,7 @@ const { createDevServer } = require('../devserver/server.js');
 const app = await serveStatic('dist-dev', Number(process.env.APP_PORT || 8081));
 const appOrigin = process.env.EXPO_PUBLIC_APP_ORIGIN || app.url;
 process.env.DEVSERVER_APP_ORIGIN = appOrigin;
-const api = await createDevServer({ port: Number(process.env.DEVSERVER_PORT || 8787) });
+const api = await createDevServer({ port: Number(process.env.DEVSERVER_PORT || 8787), printSms: true });
 exportApp('web', { outDir: 'dist-dev', apiUrl: api.apiUrl, dev: true, env: { EXPO_PUBLIC_APP_ORIGIN: appOrigin } });
 console.log(`\nstand-in API: ${api.apiUrl}`);
 console.log(`app:          ${app.url}`);

@@ -29,7 +29,8 @@ describe('sign-in and registration', () => {
     const s = await register('09121234567', '  مریم  ');
     expect(s.user).toMatchObject({ name: 'مریم', phone: '09121234567', dna_completed: false });
     const me = await call('GET', '/auth/me', undefined, s.token);
-    expect(me.body).toEqual({ user: s.user, couple: null });
+    // A new account already holds its own code and link, not yet sent to anyone.
+    expect(me.body).toEqual({ user: s.user, couple: { couple_id: expect.any(Number), status: 'none', invite_code: expect.stringMatching(/^[A-Z2-9]{6}$/), invite_url: expect.stringMatching(/\/invite\/[0-9a-f]{32}$/) } });
 
     const byPassword = await call('POST', '/auth/login/password', { phone: '09121234567', password: 'secret1' });
     expect(byPassword.body.user.id).toBe(s.user.id);
@@ -93,6 +94,30 @@ describe('sign-in and registration', () => {
   });
 });
 
+describe('sign-in codes on a local run', () => {
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('with printSms %s writes each code it sends to stdout %i time(s)', async (printSms, times) => {
+    const srv = await createDevServer({ printSms });
+    const write = jest.spyOn(process.stdout, 'write').mockImplementation(() => true);
+    try {
+      const res = await fetch(`${srv.apiUrl}/auth/otp/request`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ phone: '09121234567', purpose: 'register' }),
+      });
+      expect(res.status).toBe(200);
+      const code = (await (await fetch(`${srv.origin}/__control/otp?phone=09121234567`)).json()).code;
+      const lines = write.mock.calls.map(([chunk]) => String(chunk)).filter((l) => l.includes('09121234567'));
+      expect(lines).toEqual(times ? [`sms to 09121234567: کد تأیید ثبت‌نام ولمو: ${code}\n`] : []);
+    } finally {
+      write.mockRestore();
+      await srv.close();
+    }
+  });
+});
+
 describe('couple link', () => {
   it('links both partners by an invite code sent by SMS', async () => {
     const a = await register('09121111111', 'سارا');
@@ -105,6 +130,51 @@ describe('couple link', () => {
     expect(join.body.couple).toMatchObject({ status: 'linked', couple_id: invite.body.couple.couple_id });
     for (const t of [a.token, b.token]) expect((await call('GET', '/auth/me', undefined, t)).body.couple.status).toBe('linked');
     expect((await call('GET', '/couples/status', undefined, a.token)).body.partner.name).toBe('علی');
+  });
+
+  it.each([
+    ['code', (c: { invite_code: string }) => ({ invite_code: c.invite_code })],
+    ['link', (c: { invite_url: string }) => ({ token: c.invite_url.split('/invite/')[1] })],
+  ])('joins a new account by its own %s before any invitation went out', async (_kind, joinBody) => {
+    const a = await register('09121111111', 'سارا');
+    const b = await register('09122222222', 'علی');
+    const held = (await call('GET', '/auth/me', undefined, a.token)).body.couple;
+    const join = await call('POST', '/couples/join', joinBody(held), b.token);
+    expect(join.body.couple).toEqual({ ...held, status: 'linked', linked_at: expect.any(String) });
+    expect((await call('GET', '/auth/me', undefined, a.token)).body.couple.status).toBe('linked');
+  });
+
+  it('sends out the account\'s own code and link when it invites', async () => {
+    const a = await register('09121111111', 'سارا');
+    const held = (await call('GET', '/auth/me', undefined, a.token)).body.couple;
+    const invite = (await call('POST', '/couples/invite', {}, a.token)).body;
+    expect(invite).toMatchObject({ invite_code: held.invite_code, invite_url: held.invite_url, couple: { ...held, status: 'waiting' } });
+    expect((await call('POST', '/couples/invite', {}, a.token)).body.invite_code).toBe(held.invite_code);
+  });
+
+  describe('invite links on the app\'s own origin', () => {
+    const saved = { origin: process.env.DEVSERVER_APP_ORIGIN, port: process.env.APP_PORT };
+    afterEach(() => {
+      for (const [key, value] of [['DEVSERVER_APP_ORIGIN', saved.origin], ['APP_PORT', saved.port]] as const) {
+        if (value === undefined) delete process.env[key];
+        else process.env[key] = value;
+      }
+    });
+
+    it.each([
+      ['unset', undefined, undefined, 'http://127.0.0.1:8081'],
+      ['unset, with the app\'s port', undefined, '9100', 'http://127.0.0.1:9100'],
+      ['a web origin with a trailing slash', 'http://127.0.0.1:43117/', undefined, 'http://127.0.0.1:43117'],
+      ['a bare host and port', '127.0.0.1:43117', undefined, 'http://127.0.0.1:43117'],
+    ])('builds the link from the origin when it is %s', async (_label, origin, port, expected) => {
+      delete process.env.DEVSERVER_APP_ORIGIN;
+      delete process.env.APP_PORT;
+      if (origin !== undefined) process.env.DEVSERVER_APP_ORIGIN = origin;
+      if (port !== undefined) process.env.APP_PORT = port;
+      const a = await register('09121111111', 'سارا');
+      const { invite_url: url } = (await call('GET', '/auth/me', undefined, a.token)).body.couple;
+      expect(url).toMatch(new RegExp(`^${expected.replace(/[.]/g, '\\.')}/invite/[0-9a-f]{32}$`));
+    });
   });
 
   it('withdraws the joiner\'s own open invitation', async () => {
@@ -176,7 +246,10 @@ describe('onboarding and the DNA test', () => {
       expect((await call('POST', '/dna/answer', { question_code: q.code, answer }, a.token)).status).toBe(200);
     }
     const done = await call('POST', '/dna/complete', undefined, a.token);
-    expect(done.body.cards.needs).toContain('حرفه‌ای محبتآمیز');
+    expect(done.body.cards.needs).toContain('حرفه‌ای محبت‌آمیز');
+    // Done only once the share choice is saved, so the result screen stays for it.
+    expect((await call('GET', '/auth/me', undefined, a.token)).body.user).toMatchObject({ dna_completed: false, onboarding_step: 'dna' });
+    expect((await call('POST', '/dna/share', { prefs: [{ field_key: 'needs', shared: true }] }, a.token)).status).toBe(200);
 
     const status = (await call('GET', '/dna/status', undefined, a.token)).body;
     expect(status.completed).toBe(true);

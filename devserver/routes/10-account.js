@@ -6,18 +6,6 @@ const accounts = require('../accounts');
 const OTP_TTL_MS = 5 * 60 * 1000;
 const OTP_TOKEN_TTL_MS = 15 * 60 * 1000;
 const OTP_MAX_ATTEMPTS = 5;
-const INVITE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
-// Links in invitations point at the app host (the app's own build setting when it is given);
-// a setting, never the request's Host header.
-function inviteOrigin() {
-  const raw = (process.env.DEVSERVER_INVITE_ORIGIN || process.env.EXPO_PUBLIC_APP_HOST || '').trim();
-  const origin = raw ? (raw.includes('://') ? raw : `https://${raw}`) : 'https://app.velmo.example';
-  return origin.replace(/\/+$/, '');
-}
-const INVITE_ORIGIN = inviteOrigin();
-
-
-
 function isObject(v) {
   return v !== null && typeof v === 'object' && !Array.isArray(v);
 }
@@ -58,6 +46,7 @@ function newOtpCode() {
 
 function sendSms(ctx, to, text) {
   ctx.state.sms.push({ to, text, at: nowIso(ctx) });
+  if (ctx.printSms) process.stdout.write(`sms to ${to}: ${text}\n`);
 }
 
 // One-time codes, shared with the support chat's guest sign-in (its own map).
@@ -89,14 +78,6 @@ function takeOtpToken(ctx, otpToken, purpose) {
   }
   ctx.state.otpTokens.delete(otpToken);
   return entry;
-}
-
-function uniqueInviteCode(ctx) {
-  for (;;) {
-    let code = '';
-    for (let i = 0; i < 6; i += 1) code += INVITE_ALPHABET[crypto.randomInt(0, INVITE_ALPHABET.length)];
-    if (![...ctx.state.couples.values()].some((c) => c.invite_code === code)) return code;
-  }
 }
 
 // The coach history (kept by the coach module) goes into the account export.
@@ -168,6 +149,7 @@ module.exports = {
         password: body.password,
         onboarding_step: 'relationship_type',
       });
+      accounts.openCouple(ctx, user);
       return session(ctx, user);
     });
 
@@ -228,22 +210,13 @@ module.exports = {
       if (couple && couple.status === 'linked') {
         throw new ctx.HttpError(422, { message: 'شما قبلاً به شریکتان وصل شده‌اید.', code: 'already_linked' });
       }
-      if (!couple || couple.status !== 'waiting') {
+      if (couple && couple.status === 'none') {
+        // The account's own code and link go out: the invitation is the one it already holds.
+        couple.status = 'waiting';
+      } else if (!couple || couple.status !== 'waiting') {
         // A couple left "unlinked" stays behind for the partner; a new invitation starts afresh.
-        if (couple) {
-          couple.members = couple.members.filter((m) => m !== user.id);
-          if (!couple.members.length) S().couples.delete(couple.couple_id);
-        }
-        const token = crypto.randomBytes(16).toString('hex');
-        couple = {
-          couple_id: S().nextCoupleId++,
-          status: 'waiting',
-          invite_code: uniqueInviteCode(ctx),
-          invite_url: `${INVITE_ORIGIN}/invite/${token}`,
-          invite_token: token,
-          members: [user.id],
-        };
-        S().couples.set(couple.couple_id, couple);
+        accounts.leaveCouple(ctx, user);
+        couple = accounts.openCouple(ctx, user, 'waiting');
       }
       let smsSent = false;
       if (partnerPhone) {
@@ -280,14 +253,11 @@ module.exports = {
       if (own && own.status === 'linked') {
         throw new ctx.HttpError(422, { message: 'شما قبلاً به شریکتان وصل شده‌اید.', code: 'already_linked' });
       }
-      if (target.status !== 'waiting' || target.members.length !== 1) {
+      if ((target.status !== 'waiting' && target.status !== 'none') || target.members.length !== 1) {
         throw new ctx.HttpError(410, { message: 'این دعوت دیگر معتبر نیست.', code: 'invite_used' });
       }
-      if (own) {
-        // The joiner's own open invitation is withdrawn: one person, one couple.
-        own.members = own.members.filter((m) => m !== user.id);
-        if (!own.members.length) S().couples.delete(own.couple_id);
-      }
+      // The joiner's own open invitation is withdrawn: one person, one couple.
+      if (own) accounts.leaveCouple(ctx, user);
       target.members.push(user.id);
       target.status = 'linked';
       target.linked_at = nowIso(ctx);
@@ -379,6 +349,7 @@ module.exports = {
       if (!accounts.validPhone(body.phone)) throw new ctx.HttpError(400, { message: 'phone must be 09 and 9 digits' });
       if (accounts.userByPhone(ctx, body.phone)) throw new ctx.HttpError(409, { message: 'phone already registered' });
       const user = accounts.createUser(ctx, body);
+      accounts.openCouple(ctx, user);
       return { user: accounts.publicUser(user), token: accounts.issueToken(ctx, user.id) };
     });
 
@@ -388,20 +359,11 @@ module.exports = {
       if (users.length !== 2 || users.some((u) => !u) || users[0].id === users[1].id) {
         throw new ctx.HttpError(400, { message: 'phones must name two registered accounts' });
       }
-      for (const u of users) {
-        const c = accounts.coupleOf(ctx, u);
-        if (c) {
-          c.members = c.members.filter((m) => m !== u.id);
-          if (!c.members.length) ctx.state.couples.delete(c.couple_id);
-        }
-      }
-      const token = crypto.randomBytes(16).toString('hex');
+      for (const u of users) accounts.leaveCouple(ctx, u);
       const couple = {
         couple_id: ctx.state.nextCoupleId++,
         status: 'linked',
-        invite_code: uniqueInviteCode(ctx),
-        invite_url: `${INVITE_ORIGIN}/invite/${token}`,
-        invite_token: token,
+        ...accounts.newInvite(ctx),
         members: users.map((u) => u.id),
         linked_at: nowIso(ctx),
       };

@@ -24,10 +24,10 @@ const SHARE_KEYS = ['strengths', 'needs', 'affection', 'quality_time', 'values']
 const MAX_SHARED = 3;
 
 const LOVE_OPTIONS = [
-  { id: 'words', title: 'حرفه‌ای محبتآمیز', subtitle: 'شنیدن اینکه برایش مهمم' },
-  { id: 'time', title: 'وقت باکیفیت', subtitle: 'با هم بودن بدون حواسپرتی' },
+  { id: 'words', title: 'حرفه‌ای محبت‌آمیز', subtitle: 'شنیدن اینکه برایش مهمم' },
+  { id: 'time', title: 'وقت باکیفیت', subtitle: 'با هم بودن بدون حواس‌پرتی' },
   { id: 'touch', title: 'لمس و آغوش', subtitle: 'نزدیکی جسمی و گرما' },
-  { id: 'acts', title: 'کمک عملی', subtitle: 'کاری که بار را از دوشم برمیدارد' },
+  { id: 'acts', title: 'کمک عملی', subtitle: 'کاری که بار را از دوشم برمی‌دارد' },
   { id: 'gifts', title: 'هدیه و یادگاری', subtitle: 'نشان‌های کوچک که یادم بوده' },
 ];
 
@@ -38,8 +38,8 @@ const DNA_QUESTIONS = [
   { code: 'dna_loved_next', type: 'single', category: 'affection', text: 'بعد از آن، کدام یک برایت مهم‌تر است؟', options: LOVE_OPTIONS, exclude_previous: true },
   {
     code: 'dna_free_time', type: 'chips', category: 'quality_time', min: 1, max: 3,
-    text: 'دوست دارید وقت آزاد دونفرهتان را چطور بگذرانید؟',
-    options: opts([['walk', 'پیادهروی'], ['movie', 'فیلم دیدن'], ['cook', 'آشپزی با هم'], ['travel', 'سفر کوتاه'], ['talk', 'گپ طولانی'], ['games', 'بازی'], ['friends', 'دیدار با دوستان']]),
+    text: 'دوست دارید وقت آزاد دونفره‌تان را چطور بگذرانید؟',
+    options: opts([['walk', 'پیاده‌روی'], ['movie', 'فیلم دیدن'], ['cook', 'آشپزی با هم'], ['travel', 'سفر کوتاه'], ['talk', 'گپ طولانی'], ['games', 'بازی'], ['friends', 'دیدار با دوستان']]),
   },
   {
     code: 'dna_conflict_style', type: 'single', category: 'conflict',
@@ -58,7 +58,7 @@ const DNA_QUESTIONS = [
       ['apology', 'یک عذرخواهی روشن', 'شنیدن اینکه اشتباه دیده شد'],
       ['hug', 'آغوش', 'بدون حرف زیاد'],
       ['humor', 'یک شوخی کوچک', 'که یخ را بشکند'],
-      ['talk', 'گفت‌وگوی آرام', 'وقتی هر دو آمادهایم'],
+      ['talk', 'گفت‌وگوی آرام', 'وقتی هر دو آماده‌ایم'],
       ['space', 'کمی فاصله', 'و بعد برگشتن'],
     ]),
   },
@@ -75,13 +75,13 @@ const DNA_QUESTIONS = [
   { code: 'dna_thankful', type: 'text', category: 'appreciation', text: 'آخرین باری که از شریکت ممنون شدی برای چه بود؟', placeholder: 'یک جمله کوتاه بنویس', max_length: 140, required: false },
   {
     code: 'dna_values', type: 'chips', category: 'values', min: 1, max: 3,
-    text: 'کدام ارزش‌ها در رابطه‌تان از همه مهمترند؟',
+    text: 'کدام ارزش‌ها در رابطه‌تان از همه مهم‌ترند؟',
     options: opts([['honesty', 'صداقت'], ['respect', 'احترام'], ['loyalty', 'وفاداری'], ['growth', 'رشد'], ['family', 'خانواده'], ['freedom', 'آزادی'], ['faith', 'ایمان'], ['fun', 'شادی']]),
   },
   {
     code: 'dna_talk_time', type: 'single', category: 'communication',
     text: 'بهترین زمان برای حرفه‌ای مهم کی است؟',
-    options: opts([['morning', 'صبح', 'با ذهن تازه'], ['evening', 'شب', 'وقتی کارها تمام شده'], ['weekend', 'آخر هفته', 'بدون عجله'], ['walking', 'حین قدم زدن', 'کنار هم، نه روبهرو']]),
+    options: opts([['morning', 'صبح', 'با ذهن تازه'], ['evening', 'شب', 'وقتی کارها تمام شده'], ['weekend', 'آخر هفته', 'بدون عجله'], ['walking', 'حین قدم زدن', 'کنار هم، نه روبه‌رو']]),
   },
   {
     code: 'dna_family_role', type: 'single', category: 'family',
@@ -90,8 +90,8 @@ const DNA_QUESTIONS = [
   },
   {
     code: 'dna_money_style', type: 'single', category: 'money',
-    text: 'در مسائل مالی به کدام نزدیکتری؟',
-    options: opts([['saver', 'اهل پسانداز', 'آرامش در ذخیره است'], ['balanced', 'متعادل', 'هم خرج، هم ذخیره'], ['spender', 'اهل لذت امروز', 'زندگی را خرج تجربه‌ها می‌کنم']]),
+    text: 'در مسائل مالی به کدام نزدیک‌تری؟',
+    options: opts([['saver', 'اهل پس‌انداز', 'آرامش در ذخیره است'], ['balanced', 'متعادل', 'هم خرج، هم ذخیره'], ['spender', 'اهل لذت امروز', 'زندگی را خرج تجربه‌ها می‌کنم']]),
   },
   {
     code: 'dna_daily_affection', type: 'chips', category: 'intimacy', min: 1, max: 2,
@@ -101,7 +101,7 @@ const DNA_QUESTIONS = [
   {
     code: 'dna_trust', type: 'multi', category: 'trust', min: 1, max: 2,
     text: 'چه چیزی بیشتر از همه اعتمادت را بیشتر می‌کند؟',
-    options: opts([['keep_word', 'سر قول ماندن', 'کاری که گفته انجام شود'], ['openness', 'شفافیت', 'چیزی پنهان نماند'], ['presence', 'در دسترس بودن', 'وقتی لازمش دارم'], ['privacy', 'حفظ حریم', 'حرفهایمان بین خودمان بماند']]),
+    options: opts([['keep_word', 'سر قول ماندن', 'کاری که گفته انجام شود'], ['openness', 'شفافیت', 'چیزی پنهان نماند'], ['presence', 'در دسترس بودن', 'وقتی لازمش دارم'], ['privacy', 'حفظ حریم', 'حرف‌هایمان بین خودمان بماند']]),
   },
   {
     code: 'dna_alone_time', type: 'single', category: 'autonomy',
@@ -117,7 +117,7 @@ const DNA_QUESTIONS = [
   {
     code: 'dna_ritual', type: 'single', category: 'ritual',
     text: 'کدام آیین کوچک را دوست دارید با هم بسازید؟',
-    options: opts([['tea_night', 'چای شبانه', 'ده دقیقه گفت‌وگو قبل از خواب'], ['friday_walk', 'پیادهروی جمعه', 'هر هفته یک مسیر تازه'], ['monthly_date', 'قرار ماهانه', 'یک شب فقط برای ما'], ['gratitude', 'قدردانی روزانه', 'هر شب یک تشکر']]),
+    options: opts([['tea_night', 'چای شبانه', 'ده دقیقه گفت‌وگو قبل از خواب'], ['friday_walk', 'پیاده‌روی جمعه', 'هر هفته یک مسیر تازه'], ['monthly_date', 'قرار ماهانه', 'یک شب فقط برای ما'], ['gratitude', 'قدردانی روزانه', 'هر شب یک تشکر']]),
   },
   { code: 'dna_know_me', type: 'text', category: 'connection', text: 'اگر شریکت فقط یک چیز را درباره تو بهتر بداند، دوست داری چه باشد؟', placeholder: 'هر چه دوست داری بنویس', max_length: 200, required: true },
 ];
@@ -132,7 +132,7 @@ const DEPTH_BRANCHES = {
 function depthQuestions(type) {
   const specific = {
     married: { code: 'depth_married_routine', type: 'single', category: 'couple_rhythm', text: 'کدام بخش از روزمرگی زندگی مشترک بیشتر به توجه نیاز دارد؟', options: opts([['chores', 'تقسیم کارهای خانه', 'حس انصاف'], ['evenings', 'شب‌های خسته', 'وقت کم برای هم'], ['weekends', 'آخر هفته‌ها', 'برنامه‌های تکراری']]) },
-    engaged: { code: 'depth_engaged_future', type: 'single', category: 'goals', text: 'درباره کدام تصمیم آینده بیشتر می‌خواهید حرف بزنید؟', options: opts([['home', 'محل زندگی', 'کجا و چطور'], ['money', 'برنامه مالی', 'پسانداز و خرج'], ['family', 'رابطه با خانواده‌ها', 'مرزهای سالم']]) },
+    engaged: { code: 'depth_engaged_future', type: 'single', category: 'goals', text: 'درباره کدام تصمیم آینده بیشتر می‌خواهید حرف بزنید؟', options: opts([['home', 'محل زندگی', 'کجا و چطور'], ['money', 'برنامه مالی', 'پس‌انداز و خرج'], ['family', 'رابطه با خانواده‌ها', 'مرزهای سالم']]) },
     dating: { code: 'depth_dating_pace', type: 'single', category: 'relationship', text: 'سرعت پیش رفتن رابطه‌تان برایت چطور است؟', options: opts([['fast', 'کمی تند', 'دوست دارم آرام‌تر برویم'], ['right', 'مناسب', 'همین خوب است'], ['slow', 'کمی کند', 'دوست دارم جدی‌تر شود']]) },
     unspecified: { code: 'depth_general_need', type: 'single', category: 'connection', text: 'این روزها بیشتر به چه چیزی در رابطه نیاز داری؟', options: opts([['calm', 'آرامش', 'کمتر تنش'], ['closeness', 'نزدیکی', 'بیشتر با هم'], ['clarity', 'روشنی', 'حرفه‌ای ناگفته']]) },
   };
@@ -225,7 +225,7 @@ function buildCards(answers) {
       : 'همین که برای شناخت بهتر وقت گذاشتید، نقطه قوت رابطه شماست.',
     needs: [love.length ? `زبان محبت اصلی تو «${love[0]}» است` : null, support.length ? `در روزهای سخت به «${support.join('» و «')}» نیاز داری` : null]
       .filter(Boolean)
-      .join('؛ ') || 'نیازهایت را کمکم با هم کشف می‌کنید.',
+      .join('؛ ') || 'نیازهایت را کم‌کم با هم کشف می‌کنید.',
     sensitivities: [conflict.length ? `در تعارض «${conflict[0]}» سبک توست` : null, trust.length ? `اعتمادت با «${trust.join('» و «')}» محکم‌تر می‌شود` : null]
       .filter(Boolean)
       .join('؛ ') || 'حساسیت‌هایت را با مهربانی به شریکت بگو.',
@@ -237,8 +237,9 @@ module.exports = {
     state.safetyAnswers = new Map(); // user id -> { at_risk, rounds: [{ answers, at }] }
     state.dna = new Map(); // user id -> { answers, depth_answers, completed, cards, share }
     state.onboardingLog = new Map(); // user id -> [{ step, sent, at }]
-    // Which call marks the user's DNA test done: the completion, or the saved share choice.
-    state.dnaDoneOn = 'complete';
+    // Which call marks the user's DNA test done: the saved share choice (so the result screen
+    // stays for it), or the completion.
+    state.dnaDoneOn = 'share';
   },
 
   register(apiRouter, ctx) {
@@ -380,7 +381,7 @@ module.exports = {
   },
 
   control(router, ctx) {
-    // { done_on: "complete" | "share" }: with "share" the result screen stays for the share choice.
+    // { done_on: "complete" | "share" }: with "complete" the result screen leaves before the share choice.
     router.add('POST', '/onboarding/dna-done-on', ({ body }) => {
       if (body.done_on !== 'complete' && body.done_on !== 'share') {
         throw new ctx.HttpError(400, { message: 'done_on must be "complete" or "share"' });

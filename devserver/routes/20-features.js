@@ -2,7 +2,7 @@
 // The feature endpoints no area file holds: the safety plan and the couple level. In-memory, per
 // couple or per account; this module also starts the shared feature state (feature-kit's F).
 const accounts = require('../accounts');
-const { isObject, requireLinked, perUser } = require('../feature-kit');
+const { isObject, requireLinked, perUser, seedSampleHistory } = require('../feature-kit');
 
 module.exports = {
   init(state) {
@@ -30,6 +30,18 @@ module.exports = {
       const { data } = linked(headers, 'level');
       const points = data.events.length * 10 + data.bids.length * 5;
       return { level: { number: 1 + Math.floor(points / 50), title: 'هم‌مسیر', points } };
+    });
+  },
+
+  control(router, ctx) {
+    // A sample history for flows that need one: { phone } or { phones: [...] }. A new account's
+    // history starts empty; seed after linking, so the couple's part lands on the shared record.
+    router.add('POST', '/history/sample', ({ body }) => {
+      const phones = Array.isArray(body?.phones) ? body.phones : [body?.phone];
+      const users = phones.map((p) => accounts.userByPhone(ctx, p));
+      if (!users.length || users.some((u) => !u)) throw new ctx.HttpError(404, { message: 'no such account' });
+      for (const u of users) seedSampleHistory(ctx, u);
+      return { ok: true, seeded: users.length };
     });
   },
 };

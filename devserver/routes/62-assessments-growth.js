@@ -81,11 +81,6 @@ const CLUSTERS = {
   warmth: { label: 'گرمی و حمایت', score: 81, sources: ['سبک دلبستگی', 'گفت‌وگوی زوج'] },
 };
 
-const RECENT_TESTS = [
-  { session_id: 42, title: 'سبک دلبستگی', mode: 'individual', overall: 72 },
-  { session_id: 101, title: 'گفت‌وگوی زوج', mode: 'couple', overall: 'خوب' },
-];
-
 const REFERRALS = [
   { name: 'اورژانس اجتماعی', phone: '123', url: null, note: 'شبانه‌روزی، برای خشونت خانگی و بحران.' },
   { name: 'صدای مشاور', phone: '1480', url: null, note: 'مشاوره تلفنی رایگان.' },
@@ -338,6 +333,11 @@ function consentOf(ctx, user) {
   return u.consent;
 }
 
+// The web site's tests this account has taken.
+function testsOf(ctx, user) {
+  return (perUser(ctx, user).tests ?? []).map((t) => ({ ...t }));
+}
+
 function partnerOf(ctx, user) {
   const couple = accounts.coupleOf(ctx, user);
   if (!couple || couple.status !== 'linked') return { couple, partner: null };
@@ -350,6 +350,9 @@ function deepAnalysis(ctx, user) {
   if (!partner) return { ok: false, message: 'تحلیل عمیق بعد از وصل شدن به شریک آماده می‌شود.' };
   if (!consentOf(ctx, user).share_with_partner || !consentOf(ctx, partner).share_with_partner) {
     return { ok: false, message: 'برای تحلیل زوجین، هر دو نفر باید اشتراک ابعاد را فعال کنند.' };
+  }
+  if (!testsOf(ctx, user).length || !testsOf(ctx, partner).length) {
+    return { ok: false, message: 'تحلیل زوجین بعد از آزمون‌های هر دو نفر آماده می‌شود.' };
   }
   const point = (cluster, label, insight, self, other) => ({ cluster, label, insight, self_score: self, partner_score: other, gap: Math.abs(self - other) });
   return {
@@ -455,7 +458,7 @@ module.exports = {
     });
     add('GET', '/couple/skills', ({ headers }) => {
       const { data } = linked(headers, 'skills');
-      if (!Array.isArray(data.badges)) data.badges = [{ ...SKILLS[0], earned_at: nowIso(ctx) }];
+      if (!Array.isArray(data.badges)) data.badges = [];
       return { badges: data.badges.map((b) => ({ ...b })) };
     });
 
@@ -550,21 +553,21 @@ module.exports = {
     });
 
     // Assessments taken on the web site.
-    add('GET', '/assessments', ({ headers }) => {
-      user(headers);
-      return { tests: RECENT_TESTS.map((t) => ({ ...t })) };
-    });
+    add('GET', '/assessments', ({ headers }) => ({ tests: testsOf(ctx, user(headers)) }));
     add('GET', '/assessments/profile', ({ headers }) => {
       const u = user(headers);
       const { partner } = partnerOf(ctx, u);
+      const tests = testsOf(ctx, u);
+      // The dimensions are scored from the tests taken: none before the first.
+      const scored = tests.length > 0;
       return {
         consent: { ...consentOf(ctx, u) },
-        clusters: Object.fromEntries(Object.entries(CLUSTERS).map(([k, c]) => [k, { ...c, sources: [...c.sources] }])),
-        recent_tests: RECENT_TESTS.map((t) => ({ ...t })),
-        tests_count: RECENT_TESTS.length,
+        clusters: scored ? Object.fromEntries(Object.entries(CLUSTERS).map(([k, c]) => [k, { ...c, sources: [...c.sources] }])) : {},
+        recent_tests: tests,
+        tests_count: tests.length,
         partner: { shared: Boolean(partner && consentOf(ctx, partner).share_with_partner) },
-        suggested_track: 'گفت‌وگوی بهتر',
-        weakest_cluster: 'communication',
+        suggested_track: scored ? 'گفت‌وگوی بهتر' : null,
+        weakest_cluster: scored ? 'communication' : null,
       };
     });
     add('POST', '/assessments/consent', ({ headers, body }) => {

@@ -2,7 +2,7 @@
 // The account pages: notification preferences, the notifications inbox with read state,
 // what the partner may see of one's signals, the data export and the deactivation.
 const accounts = require('../accounts');
-const { isObject, nowIso, invalid, notFound, perUser, seedInbox, F } = require('../feature-kit');
+const { isObject, nowIso, invalid, notFound, perUser, F } = require('../feature-kit');
 
 const NOTIFY_SWITCHES = [
   'notify_checkin',
@@ -42,7 +42,7 @@ function prefsOf(ctx, user) {
 // other areas find them (a partner's signals read the sharing switches).
 function inboxOf(ctx, user) {
   const u = perUser(ctx, user);
-  u.inbox ??= seedInbox(ctx, F(ctx));
+  u.inbox ??= [];
   return u.inbox;
 }
 

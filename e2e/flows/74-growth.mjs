@@ -86,6 +86,8 @@ export const flows = [
     name: 'growth-rituals',
     async run(t) {
       const { a, b, couple } = await linkedPair(t, ['09124440021', '09124440022']);
+      // The badge on the skills page comes from a sample history.
+      await t.control.call('POST', '/history/sample', { phone: '09124440021' });
       const page = await pageAs(t, a, couple);
       await page.goto(`${t.appUrl}/rituals`);
       await page.getByTestId('ritual-morning_hug-activate').waitFor({ timeout: 30000 });

@@ -28,6 +28,8 @@ export const flows = [
     name: 'assessments-link-through-sign-in',
     async run(t) {
       await t.control.call('POST', '/users', { phone: '09125550001', name: 'سارا', gender: 'female', password: 'secret12' });
+      // The tests the summary lists come from a sample history.
+      await t.control.call('POST', '/history/sample', { phone: '09125550001' });
       const page = await t.newPage();
       await page.goto(`${t.appUrl}/assessments?session=42`);
       await page.getByTestId('assessments-sign-in').waitFor({ timeout: 30000 });
@@ -112,6 +114,8 @@ export const flows = [
     name: 'assessments-deep-analysis',
     async run(t) {
       const { a, b, couple } = await linkedPair(t, ['09125550021', '09125550022']);
+      // The analysis is scored from both partners' tests, here a sample history.
+      await t.control.call('POST', '/history/sample', { phones: ['09125550021', '09125550022'] });
       const page = await pageAs(t, a, couple);
       const alerts = collectAlerts(page);
 

@@ -19,6 +19,8 @@ export const flows = [
     name: 'together-goals',
     async run(t) {
       const { a, b } = await linkedCouple(t, ['09128880031', '09128880032']);
+      // A goal of the couple's sample history is already under way.
+      await t.control.call('POST', '/history/sample', { phone: '09128880031' });
       await open(t, a, '/goals', 'goals-screen');
       await a.getByText('40% — فعال').waitFor();
 

@@ -50,6 +50,8 @@ export const flows = [
       const page = await t.newPage();
       const dialogs = collectAlerts(page);
       const { phone } = await linkedPair(t, page);
+      // Two unread notifications from a sample history.
+      await t.control.call('POST', '/history/sample', { phone });
       await openProfile(t, page);
       await page.getByTestId('profile-unread').getByText('2').waitFor();
       // The shell's one permission banner, never a second one of the page's own.

@@ -288,7 +288,8 @@ const cases: Case[] = [
     name: 'dnaComplete', call: (x) => x.dnaComplete(), method: 'POST', path: '/dna/complete', auth: 'session', body: NO_BODY,
     reply: async (r, w) => {
       expect(r.cards).toEqual({ strengths: expect.any(String), needs: expect.any(String), sensitivities: expect.any(String) });
-      expect((await raw('GET', '/auth/me', undefined, w.a.token)).user.dna_completed).toBe(true);
+      // The stand-in marks the test done once the share choice is saved, not here.
+      expect((await raw('GET', '/auth/me', undefined, w.a.token)).user.dna_completed).toBe(false);
     },
   },
   {

@@ -112,6 +112,12 @@ async function makeRecords() {
   fx.comment1 = (await raw('GET', `/timeline/${fx.memory1}`)).event.comments[0].id;
   fx.podcastComment1 = (await raw('POST', '/podcast/episodes/11/comments', { body: 'خیلی به دردم خورد' })).comment.id;
   fx.podcastComment2 = (await raw('POST', '/podcast/episodes/11/comments', { body: 'ممنون' })).comment.id;
+  // A goal and a notification to act on come from the stand-in's sample history.
+  await fetch(`${srv.origin}/__control/history/sample`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ phones: ['09121110001', '09121110002'] }),
+  });
   fx.goalId = (await raw('GET', '/couple/goals')).goals[0].id;
   fx.notificationId = (await raw('GET', '/notifications/inbox')).notifications[0].id;
 

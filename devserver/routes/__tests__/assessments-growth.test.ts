@@ -107,6 +107,11 @@ describe('couple practice on the stand-in', () => {
     expect(half).toEqual({ ok: false, message: 'برای تحلیل زوجین، هر دو نفر باید اشتراک ابعاد را فعال کنند.' });
     expect((await call(B, 'GET', '/assessments/profile')).body.partner.shared).toBe(true);
     await call(B, 'POST', '/assessments/consent', { share_with_partner: true });
+    // Shared, but scored from tests neither has taken yet.
+    expect((await call(A, 'GET', '/assessments/deep-analysis')).body).toEqual({ ok: false, message: 'تحلیل زوجین بعد از آزمون‌های هر دو نفر آماده می‌شود.' });
+    await control('POST', '/history/sample', { phone: A });
+    expect((await call(A, 'GET', '/assessments/deep-analysis')).body.ok).toBe(false);
+    await control('POST', '/history/sample', { phone: B });
     expect((await call(A, 'GET', '/assessments/deep-analysis')).body.ok).toBe(true);
   });
 

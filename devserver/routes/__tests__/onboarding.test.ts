@@ -51,8 +51,10 @@ describe('onboarding answers on the stand-in', () => {
   it.each([
     ['complete', true],
     ['share', false],
+    [null, false],
   ])('with done_on %j the completion marks the user done: %s; the share choice always does', async (doneOn, afterComplete) => {
-    expect((await control('POST', '/onboarding/dna-done-on', { done_on: doneOn })).status).toBe(200);
+    // null: as a fresh stand-in answers, with no control call.
+    if (doneOn !== null) expect((await control('POST', '/onboarding/dna-done-on', { done_on: doneOn })).status).toBe(200);
     await call('POST', '/dna/complete');
     expect((await call('GET', '/auth/me')).body.user.dna_completed).toBe(afterComplete);
     await call('POST', '/dna/share', { prefs: [{ field_key: 'values', shared: true }] });

@@ -46,7 +46,7 @@ const single = (code: string, extra: Partial<DnaQuestion> = {}): DnaQuestion => 
   category: 'affection',
   text: `پرسش ${code}`,
   options: [
-    { id: 'words', title: 'حرفه‌ای محبتآمیز', subtitle: 'شنیدن' },
+    { id: 'words', title: 'حرفه‌ای محبت‌آمیز', subtitle: 'شنیدن' },
     { id: 'time', title: 'وقت باکیفیت' },
     { id: 'touch', title: 'آغوش' },
   ],

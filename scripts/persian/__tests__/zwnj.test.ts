@@ -33,6 +33,11 @@ describe('Persian non-joiners', () => {
     expect(hits).toEqual([]);
   });
 
+  it('reads the stand-in\'s data and the browser flows as well as the app', () => {
+    const tops = new Set(sources(ROOT).map((f) => path.relative(ROOT, f).split(path.sep)[0]));
+    for (const dir of ['features', 'devserver', 'e2e']) expect(tops).toContain(dir);
+  });
+
   it.each([
     ['a whole word', 'ثبت‌نام کن', `ثبت${ZWNJ}نام کن`],
     ['between punctuation', '«می‌شود»؟', `«می${ZWNJ}شود»؟`],
