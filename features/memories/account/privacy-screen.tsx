@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { shareText } from '@/platform/share';
 import { api } from '@/server/api';
+import type * as PushRegistration from '@/server/push-registration';
 import type { SharePrefs } from '@/server/types/features';
 import { useAuthStore } from '@/state/auth-store';
 import { noteSession } from '@/state/session-guard';
@@ -36,6 +37,10 @@ export const EXPORT_COPIED = 'خروجی داده‌ها کپی شد؛ آن را
 export const DELETE_FAILED = 'حذف انجام نشد';
 export const DELETE_MESSAGE =
   'اطلاعات ورود ناشناس، نشست‌ها بسته و اجازه‌های اشتراک‌گذاری لغو می‌شوند. همهٔ سوابق حذف نمی‌شوند؛ برای حذف باقی‌ماندهٔ داده، درخواست پشتیبانی لازم است. ادامه می‌دهید؟';
+
+// Reached when a deactivation succeeds, as the profile tab reaches it: never by merely being listed.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const pushRegistration = (): typeof PushRegistration => require('@/server/push-registration');
 
 /** The three switches, or null when the reply does not carry them all: the page never guesses one. */
 export function readSharePrefs(reply: unknown): SharePrefs | null {
@@ -119,6 +124,11 @@ export function PrivacyScreen() {
     setBusy(true);
     try {
       await api.deleteAccount();
+      // A closed account gets no more daily reminders on this device. The account is closed
+      // whatever the device answers, so a failure here does not reach the user.
+      void pushRegistration()
+        .scheduleLocalCheckinReminder(false)
+        .catch(() => undefined);
       useAuthStore.getState().logout();
       router.replace('/(auth)/login');
     } catch (error) {
