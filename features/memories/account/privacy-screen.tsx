@@ -1,7 +1,6 @@
 import { router } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { shareText } from '@/platform/share';
 import { api } from '@/server/api';
@@ -15,6 +14,7 @@ import { GlassCard } from '@/ui/glass-card';
 import { GradientBackground } from '@/ui/gradient-background';
 import { PrimaryButton } from '@/ui/primary-button';
 import { ScreenBackButton } from '@/ui/screen-back-button';
+import { useScrollEndRoom } from '@/ui/scroll-end-room';
 import { SoftSwitch } from '@/ui/soft-switch';
 import { screen, space } from '@/ui/theme/tokens';
 import { useMountedRef } from '@/ui/use-mounted-ref';
@@ -50,7 +50,7 @@ export function readSharePrefs(reply: unknown): SharePrefs | null {
 }
 
 export function PrivacyScreen() {
-  const insets = useSafeAreaInsets();
+  const scrollEnd = useScrollEndRoom();
   const token = useAuthStore((s) => s.token);
   const [settings, setSettings] = useState<SharePrefs | null>(null);
   const [loadError, setLoadError] = useState<string | null>(null);
@@ -151,7 +151,7 @@ export function PrivacyScreen() {
   return (
     <GradientBackground testID="privacy-screen">
       <ScrollView
-        contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + space.xxl }]}
+        contentContainerStyle={[styles.content, { paddingBottom: scrollEnd }]}
         showsVerticalScrollIndicator={false}
       >
         <ScreenBackButton safeTop />
