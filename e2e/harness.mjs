@@ -108,6 +108,14 @@ export function createFlowContext({ browser, appUrl, devserver, flowName, axe = 
       if (check && page.url().startsWith(appUrl)) {
         for (const finding of await axeFindingsOf(page)) axeFindings.push({ shot: shotName, ...finding });
       }
+      // Where a flow ends, the screen must let its last control clear the support button.
+      if (name === 'end' && page.url().startsWith(appUrl)) {
+        const covered = await labelsUnderSupportButton(page);
+        if (covered.length) {
+          await page.screenshot({ path: path.join(SHOTS_DIR, `${shotName}-covered.png`) });
+          throw new Error(`at the end of the screen the support button covers ${covered.map((c) => `"${c}"`).join(', ')}`);
+        }
+      }
       return file;
     },
     get lastPage() {
@@ -138,6 +146,108 @@ export async function seedSession(page, control, fields = {}) {
     [record, token],
   );
   return { user, token, phone };
+}
+
+/**
+ * The labels of the controls that the support chat button still covers once every scrolling
+ * area of the screen is scrolled to its end: what a person cannot reach or read there.
+ */
+export async function labelsUnderSupportButton(page) {
+  const scrolled = await page.evaluate(() => {
+    const button = document.querySelector('[data-testid="support-chat-button"]');
+    // No button, or one behind an open dialog: nothing to reach past.
+    if (!button || button.closest('[inert]') || !button.getClientRects().length) return false;
+    for (const el of document.querySelectorAll('*')) {
+      if (el.closest('[inert]') || el.scrollHeight <= el.clientHeight + 1) continue;
+      if (!/(auto|scroll)/.test(getComputedStyle(el).overflowY)) continue;
+      el.scrollTop = el.scrollHeight;
+    }
+    return true;
+  });
+  if (!scrolled) return [];
+  // Lets the scroll land, and what it brings into view draw.
+  await page.waitForTimeout(400);
+  return page.evaluate(() => {
+    const button = document.querySelector('[data-testid="support-chat-button"]');
+    const circle = button.getBoundingClientRect();
+    const r = circle.width / 2;
+    const [cx, cy] = [circle.left + r, circle.top + r];
+    // A graze of a pixel or two is no cover.
+    const inCircle = (x, y) => (x - cx) ** 2 + (y - cy) ** 2 < (r - 2) ** 2;
+    // The part of a box that its clipping ancestors (scroll areas, rounded cards) let show.
+    const shown = (el, box) => {
+      let { left, top, right, bottom } = box;
+      for (let a = el.parentElement; a && a !== document.body; a = a.parentElement) {
+        const cs = getComputedStyle(a);
+        if (cs.overflowX === 'visible' && cs.overflowY === 'visible') continue;
+        const clip = a.getBoundingClientRect();
+        left = Math.max(left, clip.left);
+        top = Math.max(top, clip.top);
+        right = Math.min(right, clip.right);
+        bottom = Math.min(bottom, clip.bottom);
+      }
+      return { left, top, right, bottom };
+    };
+    // Whether the control is what lies right under the button at some point of the box: a
+    // control of a screen further down the stack, behind the one on top, is covered anyway.
+    const underButton = (control, box) => {
+      const left = Math.max(box.left, circle.left);
+      const right = Math.min(box.right, circle.right);
+      const top = Math.max(box.top, circle.top);
+      const bottom = Math.min(box.bottom, circle.bottom);
+      if (right - left < 1 || bottom - top < 1) return false;
+      for (let i = 0; i <= 6; i += 1) {
+        for (let j = 0; j <= 6; j += 1) {
+          const x = left + ((right - left) * i) / 6;
+          const y = top + ((bottom - top) * j) / 6;
+          if (!inCircle(x, y)) continue;
+          const below = document
+            .elementsFromPoint(x, y)
+            .find((e) => !button.contains(e) && !(e.contains(button) && !e.contains(control)));
+          if (below && control.contains(below)) return true;
+        }
+      }
+      return false;
+    };
+    const visible = (el) => {
+      for (let a = el; a; a = a.parentElement) {
+        const cs = getComputedStyle(a);
+        if (cs.visibility === 'hidden' || cs.display === 'none' || parseFloat(cs.opacity) === 0) return false;
+      }
+      return true;
+    };
+    // Washes and labels often let touches through; hit-testing must still find them.
+    const hitAll = document.createElement('style');
+    hitAll.textContent = ':is(#support-hit-all, *) { pointer-events: auto !important; }';
+    document.head.appendChild(hitAll);
+    const found = [];
+    try {
+      const controls = document.querySelectorAll(
+        'button, a[href], input, textarea, [role="button"], [role="link"], [role="switch"], [role="checkbox"], [role="radio"], [role="tab"]',
+      );
+      for (const control of controls) {
+        if (control === button || button.contains(control) || control.closest('[inert], [aria-hidden="true"]')) continue;
+        if (!visible(control)) continue;
+        // The label is the control's text where it has one, else the control itself (an icon).
+        const boxes = [];
+        const walker = document.createTreeWalker(control, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          if (!node.textContent.trim() || !visible(node.parentElement)) continue;
+          const range = document.createRange();
+          range.selectNodeContents(node);
+          for (const box of range.getClientRects()) boxes.push([node.parentElement, box]);
+        }
+        if (!boxes.length) boxes.push([control, control.getBoundingClientRect()]);
+        if (boxes.some(([el, box]) => underButton(control, shown(el, box)))) {
+          const label = control.getAttribute('aria-label') || control.textContent || control.getAttribute('data-testid') || control.tagName;
+          found.push(label.trim().slice(0, 40));
+        }
+      }
+    } finally {
+      hitAll.remove();
+    }
+    return found;
+  });
 }
 
 const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { AppState, Modal, Pressable, StyleSheet, View } from 'react-native';
+import { AppState, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { openAppSettings } from '@/platform/push';
@@ -7,6 +7,7 @@ import { readItem, writeItem } from '@/platform/kv-store';
 import { useAuthStore } from '@/state/auth-store';
 import { AppText, RTL_ROW } from '@/ui/app-text';
 import { GlassCard } from '@/ui/glass-card';
+import { ModalIsolation } from '@/ui/modal-isolation';
 import { PrimaryButton } from '@/ui/primary-button';
 import { useAppTheme } from '@/ui/theme/theme-store';
 import { fonts, space } from '@/ui/theme/tokens';
@@ -15,6 +16,7 @@ import { getNotificationPermissionStatus, registerForPushNotifications } from '@
 
 export const BANNER_DISMISSED_KEY = 'velmo:notif_permission_banner_dismissed';
 export const BANNER_VISIBLE_MS = 12000;
+const DIALOG_TITLE = 'فعال‌سازی اعلان‌ها';
 
 async function permissionGrantedFor(token: string | null): Promise<boolean> {
   if (!token) return true;
@@ -131,24 +133,28 @@ export function NotificationPermissionBanner() {
           </Pressable>
         </View>
       </View>
-      <Modal visible={dialogShown} transparent animationType="fade" onRequestClose={dismiss}>
-        <View testID="notification-dialog" style={styles.backdrop}>
-          <GlassCard gap={space.md} style={styles.card}>
-            <AppText variant="title">فعال‌سازی اعلان‌ها</AppText>
-            <AppText muted>اعلان‌ها برای یادآوری ثبت حال، فعالیت شریک و پیشنهادهای مهم رابطه استفاده می‌شوند.</AppText>
-            <AppText muted>
-              در پنجره تنظیمات، بخش Notifications را باز کنید و اجازه نمایش اعلان‌های ولمو را روشن کنید. سپس به اپ برگردید.
-            </AppText>
-            <PrimaryButton
-              testID="notification-dialog-enable"
-              label={checking ? 'در حال بررسی…' : 'فعال‌سازی / تلاش مجدد'}
-              loading={checking}
-              onPress={enable}
-            />
-            <PrimaryButton testID="notification-dialog-later" variant="ghost" label="الان نه" onPress={dismiss} />
-          </GlassCard>
-        </View>
-      </Modal>
+      {/* On the web a modal's layer is placed when it mounts, so it mounts only while shown. */}
+      {Platform.OS === 'web' && !dialogShown ? null : (
+        <Modal visible={dialogShown} transparent animationType="fade" onRequestClose={dismiss} aria-label={DIALOG_TITLE}>
+          <ModalIsolation />
+          <View testID="notification-dialog" style={styles.backdrop}>
+            <GlassCard gap={space.md} style={styles.card}>
+              <AppText variant="title">{DIALOG_TITLE}</AppText>
+              <AppText muted>اعلان‌ها برای یادآوری ثبت حال، فعالیت شریک و پیشنهادهای مهم رابطه استفاده می‌شوند.</AppText>
+              <AppText muted>
+                در پنجره تنظیمات، بخش Notifications را باز کنید و اجازه نمایش اعلان‌های ولمو را روشن کنید. سپس به اپ برگردید.
+              </AppText>
+              <PrimaryButton
+                testID="notification-dialog-enable"
+                label={checking ? 'در حال بررسی…' : 'فعال‌سازی / تلاش مجدد'}
+                loading={checking}
+                onPress={enable}
+              />
+              <PrimaryButton testID="notification-dialog-later" variant="ghost" label="الان نه" onPress={dismiss} />
+            </GlassCard>
+          </View>
+        </Modal>
+      )}
     </>
   );
 }

@@ -15,6 +15,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { useAuthStore } from '@/state/auth-store';
 import { AppText, RTL_ROW } from '@/ui/app-text';
 import { ModalIsolation } from '@/ui/modal-isolation';
+import { SUPPORT_BUTTON } from '@/ui/scroll-end-room';
 import { fonts } from '@/ui/theme/tokens';
 
 import { chatColors, chatPalette } from './chat-palette';
@@ -25,7 +26,7 @@ import { openAttachment } from './support-links';
 import { useSupportChat } from './use-support-chat';
 
 const HIDDEN_PREFIXES = ['/maintenance', '/experience-program'];
-const BUTTON_SIZE = 56;
+const BUTTON_SIZE = SUPPORT_BUTTON.size;
 const CLOSE_SIZE = 28;
 // The close control's touch area, larger than its icon.
 const CLOSE_TARGET = 44;
@@ -39,7 +40,7 @@ export function isSupportHiddenPath(path: string): boolean {
 /** The floating button's distance from the bottom: higher on the coach tab, above its composer. */
 export function supportButtonBottom(path: string, bottomInset: number): number {
   const onCoach = path === '/coach' || path.endsWith('/coach');
-  return bottomInset + (onCoach ? 168 : 96);
+  return bottomInset + (onCoach ? SUPPORT_BUTTON.coachBottom : SUPPORT_BUTTON.bottom);
 }
 
 export function unreadBadgeText(count: number): string {
@@ -202,7 +203,7 @@ function StepView({ chat, session }: { chat: SupportChatState; session: SupportC
 }
 
 const styles = StyleSheet.create({
-  buttonSpot: { position: 'absolute', left: 16, zIndex: 60, elevation: 60 },
+  buttonSpot: { position: 'absolute', left: SUPPORT_BUTTON.left, zIndex: 60, elevation: 60 },
   button: {
     width: BUTTON_SIZE,
     height: BUTTON_SIZE,

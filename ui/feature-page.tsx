@@ -8,6 +8,7 @@ import { BrandLoader } from '@/ui/brand-loader';
 import { GradientBackground } from '@/ui/gradient-background';
 import { useReduceMotion } from '@/ui/motion';
 import { ScreenBackButton } from '@/ui/screen-back-button';
+import { useScrollEndRoom } from '@/ui/scroll-end-room';
 import { screen, space } from '@/ui/theme/tokens';
 
 export type FeaturePageProps = {
@@ -25,12 +26,13 @@ export type FeaturePageProps = {
  */
 export function FeaturePage({ testID, title, lead, onBack, children }: FeaturePageProps) {
   const insets = useSafeAreaInsets();
+  const scrollEnd = useScrollEndRoom();
   return (
     <GradientBackground testID={testID}>
       <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <ScrollView
           style={styles.fill}
-          contentContainerStyle={[styles.content, { paddingTop: insets.top + space.xs, paddingBottom: insets.bottom + space.xxl }]}
+          contentContainerStyle={[styles.content, { paddingTop: insets.top + space.xs, paddingBottom: scrollEnd }]}
           keyboardShouldPersistTaps="handled"
           showsVerticalScrollIndicator={false}
         >

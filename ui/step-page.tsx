@@ -3,6 +3,7 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 're
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { GradientBackground } from '@/ui/gradient-background';
+import { SCROLL_END_ROOM } from '@/ui/scroll-end-room';
 import { screen, space } from '@/ui/theme/tokens';
 
 export type StepPageProps = {
@@ -40,7 +41,9 @@ const styles = StyleSheet.create({
   content: {
     flexGrow: 1,
     paddingHorizontal: screen.padH,
-    paddingVertical: space.xl,
+    paddingTop: space.xl,
+    // The safe area already holds the bottom inset.
+    paddingBottom: SCROLL_END_ROOM,
     gap: screen.sectionGap,
   },
   centred: { justifyContent: 'center' },

@@ -16,6 +16,7 @@ import { GradientBackground } from '@/ui/gradient-background';
 import { PrimaryButton } from '@/ui/primary-button';
 import { EmotionCard } from '@/ui/question-widgets';
 import { ScreenBackButton, screenNavStyles } from '@/ui/screen-back-button';
+import { useScrollEndRoom } from '@/ui/scroll-end-room';
 import { SoftTextField } from '@/ui/soft-text-field';
 import { fonts } from '@/ui/theme/tokens';
 
@@ -24,6 +25,7 @@ import { DEPTH_INTRO_DEFAULT, readDepth, type DepthQuestion } from './dna-questi
 const DONE_TEXT = 'عمق شناسنامه ثبت شد — همچنان ترجیح است، نه تشخیص.';
 
 export function DnaDepthScreen() {
+  const scrollEnd = useScrollEndRoom();
   const [intro, setIntro] = useState(DEPTH_INTRO_DEFAULT);
   const [branchLabel, setBranchLabel] = useState('');
   const [questions, setQuestions] = useState<DepthQuestion[]>([]);
@@ -98,7 +100,7 @@ export function DnaDepthScreen() {
   return (
     <GradientBackground testID="dna-depth-screen">
       <ScrollView
-        contentContainerStyle={[screenNavStyles.scrollWithNav, screenNavStyles.scrollBody, styles.content]}
+        contentContainerStyle={[screenNavStyles.scrollWithNav, screenNavStyles.scrollBody, styles.content, { paddingBottom: scrollEnd }]}
         keyboardShouldPersistTaps="handled"
         showsVerticalScrollIndicator={false}
       >

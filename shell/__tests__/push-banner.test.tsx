@@ -1,10 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { AppState, type AppStateStatus } from 'react-native';
+import { AppState, Modal, type AppStateStatus } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import * as push from '@/platform/push';
 import { useAuthStore } from '@/state/auth-store';
+import { ModalIsolation } from '@/ui/modal-isolation';
 
 import { BANNER_DISMISSED_KEY, NotificationPermissionBanner } from '../notification-permission-banner';
 
@@ -69,6 +70,16 @@ describe('NotificationPermissionBanner', () => {
     act(() => jest.advanceTimersByTime(100));
     expect(screen.queryByTestId('notification-banner')).toBeNull();
     expect(screen.queryByTestId('notification-dialog')).toBeNull();
+  });
+
+  it('names its dialog by the title and takes the page behind it out of reach', async () => {
+    renderBanner();
+    fireEvent.press(await screen.findByTestId('notification-banner-open'));
+    const dialog = screen.UNSAFE_getByType(Modal);
+    expect(dialog.props.visible).toBe(true);
+    expect(dialog.props['aria-label']).toBe('فعال‌سازی اعلان‌ها');
+    expect(screen.getByRole('header', { name: 'فعال‌سازی اعلان‌ها' })).toBeTruthy();
+    expect(dialog.findAllByType(ModalIsolation)).toHaveLength(1);
   });
 
   it('never shows again once it has shown, even when left early', async () => {

@@ -5,6 +5,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { BrandLoader } from '@/ui/brand-loader';
 import { GradientBackground } from '@/ui/gradient-background';
 import { ScreenBackButton } from '@/ui/screen-back-button';
+import { useScrollEndRoom } from '@/ui/scroll-end-room';
 import { screen, space } from '@/ui/theme/tokens';
 
 // Screens may be drawn outside a safe-area provider (tests, overlays): no insets then.
@@ -47,6 +48,7 @@ type ScrollPageProps = {
 /** A pushed screen's scrolling page: the back control first, room below for the safe area. */
 export function ScrollPage({ testID, children, onBack, refreshControl }: ScrollPageProps) {
   const insets = useInsets();
+  const scrollEnd = useScrollEndRoom();
   return (
     <GradientBackground testID={testID}>
       <ScrollView
@@ -54,7 +56,7 @@ export function ScrollPage({ testID, children, onBack, refreshControl }: ScrollP
         keyboardShouldPersistTaps="handled"
         showsVerticalScrollIndicator={false}
         refreshControl={refreshControl}
-        contentContainerStyle={[styles.content, { paddingTop: insets.top + space.xs, paddingBottom: insets.bottom + 32 }]}
+        contentContainerStyle={[styles.content, { paddingTop: insets.top + space.xs, paddingBottom: scrollEnd }]}
       >
         <ScreenBackButton onPress={onBack} />
         {children}

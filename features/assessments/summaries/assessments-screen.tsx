@@ -1,6 +1,6 @@
 import { router, useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { StyleSheet, Switch, View } from 'react-native';
+import { Platform, StyleSheet, Switch, View } from 'react-native';
 
 import { api } from '@/server/api';
 import type { AssessmentConsent, AssessmentConsentKey } from '@/server/types/features';
@@ -211,9 +211,7 @@ function ConsentRow({ id, label, value, onChange }: { id: keyof AssessmentConsen
   return (
     <View style={styles.row}>
       <AppText style={styles.grow}>{label}</AppText>
-      {/* The web switch places its thumb with mixed physical and logical offsets: only in a
-          left-to-right box does the thumb stay on its track. */}
-      <View {...LTR_BOX}>
+      <View {...WEB_SWITCH_BOX}>
         <Switch
           testID={`consent-${id}`}
           accessibilityLabel={label}
@@ -228,7 +226,10 @@ function ConsentRow({ id, label, value, onChange }: { id: keyof AssessmentConsen
   );
 }
 
-const LTR_BOX = { dir: 'ltr' } as object;
+// The web switch places its thumb with mixed physical and logical offsets: only in a
+// left-to-right box does the thumb stay on its track. The box is then mirrored, so that "on"
+// rests at the left as on every other switch of the app.
+const WEB_SWITCH_BOX = (Platform.OS === 'web' ? { dir: 'ltr', style: { transform: [{ scaleX: -1 }] } } : {}) as object;
 
 const styles = StyleSheet.create({
   row: { flexDirection: RTL_ROW, alignItems: 'center', gap: space.sm },

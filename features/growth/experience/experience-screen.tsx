@@ -6,6 +6,7 @@ import { AppText } from '@/ui/app-text';
 import { GlassCard } from '@/ui/glass-card';
 import { GradientBackground } from '@/ui/gradient-background';
 import { PrimaryButton } from '@/ui/primary-button';
+import { SCROLL_END_ROOM } from '@/ui/scroll-end-room';
 import { screen, space } from '@/ui/theme/tokens';
 
 import { headingFor } from './experience-model';
@@ -73,7 +74,7 @@ function Notice({ text, testID }: { text: string; testID: string }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  scroll: { flexGrow: 1, paddingHorizontal: screen.padH, paddingVertical: space.xl },
+  scroll: { flexGrow: 1, paddingHorizontal: screen.padH, paddingTop: space.xl, paddingBottom: SCROLL_END_ROOM },
   column: { width: '100%', maxWidth: 680, alignSelf: 'center', gap: screen.sectionGap },
   header: { gap: space.sm },
 });

@@ -12,6 +12,7 @@ import { AppText, RTL_ROW } from '@/ui/app-text';
 import { GlassCard } from '@/ui/glass-card';
 import { GradientBackground } from '@/ui/gradient-background';
 import { PrimaryButton } from '@/ui/primary-button';
+import { useScrollEndRoom } from '@/ui/scroll-end-room';
 import { SkeletonCard } from '@/ui/skeleton-card';
 import { useAppTheme } from '@/ui/theme/theme-store';
 import { fonts, screen, space } from '@/ui/theme/tokens';
@@ -43,6 +44,7 @@ async function loadRoadmap() {
 
 export function RoadmapScreen() {
   const insets = useSafeAreaInsets();
+  const scrollEnd = useScrollEndRoom();
   const { data, loading, reload } = useFocusData(loadRoadmap);
   const [startingCode, setStartingCode] = useState<string | null>(null);
   const starting = useRef(false);
@@ -84,7 +86,7 @@ export function RoadmapScreen() {
     <GradientBackground testID="roadmap-screen">
       <ScrollView
         style={styles.fill}
-        contentContainerStyle={[styles.content, { paddingTop: insets.top + space.lg }]}
+        contentContainerStyle={[styles.content, { paddingTop: insets.top + space.lg, paddingBottom: scrollEnd }]}
         showsVerticalScrollIndicator={false}
       >
         <Header />
@@ -158,7 +160,7 @@ function TipCard() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   // Room below the last block, so it scrolls clear of the floating support button.
-  content: { paddingHorizontal: screen.padH, paddingBottom: 96, gap: screen.sectionGap },
+  content: { paddingHorizontal: screen.padH, gap: screen.sectionGap },
   header: { flexDirection: RTL_ROW, alignItems: 'center', gap: space.md },
   headerTexts: { flex: 1, gap: 2 },
   lead: { fontSize: 14, lineHeight: 24 },

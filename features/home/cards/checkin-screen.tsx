@@ -14,6 +14,7 @@ import { EmotionCard } from '@/ui/emotion-card';
 import { GradientBackground } from '@/ui/gradient-background';
 import { PrimaryButton } from '@/ui/primary-button';
 import { ScreenBackButton } from '@/ui/screen-back-button';
+import { useScrollEndRoom } from '@/ui/scroll-end-room';
 import { SoftTextField } from '@/ui/soft-text-field';
 import { fonts, screen } from '@/ui/theme/tokens';
 
@@ -81,6 +82,7 @@ export function applyPrefill(form: CheckinForm, prefill: CheckinForm, touched: R
 
 export function CheckinScreen() {
   const insets = useSafeAreaInsets();
+  const scrollEnd = useScrollEndRoom();
   const [form, setForm] = useState<CheckinForm>(EMPTY_CHECKIN);
   const [busy, setBusy] = useState(false);
   const touched = useRef(new Set<keyof CheckinForm>());
@@ -122,7 +124,7 @@ export function CheckinScreen() {
     <GradientBackground testID="checkin-screen">
       <ScrollView
         keyboardShouldPersistTaps="handled"
-        contentContainerStyle={[styles.content, { paddingTop: insets.top + 8, paddingBottom: insets.bottom + 32 }]}
+        contentContainerStyle={[styles.content, { paddingTop: insets.top + 8, paddingBottom: scrollEnd }]}
       >
         <ScreenBackButton />
         <View>

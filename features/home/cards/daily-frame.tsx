@@ -9,6 +9,7 @@ import { GlassCard } from '@/ui/glass-card';
 import { GradientBackground } from '@/ui/gradient-background';
 import { PrimaryButton } from '@/ui/primary-button';
 import { ScreenBackButton } from '@/ui/screen-back-button';
+import { useScrollEndRoom } from '@/ui/scroll-end-room';
 import { SoftTextField } from '@/ui/soft-text-field';
 import { screen } from '@/ui/theme/tokens';
 import { useFocusData } from '@/ui/use-focus-load';
@@ -52,6 +53,7 @@ type FrameProps = {
 
 export function DailyFrame({ testID, title, loading, failed, failedText, onRetry, onPull, children }: FrameProps) {
   const insets = useSafeAreaInsets();
+  const scrollEnd = useScrollEndRoom();
   if (loading) {
     return (
       <GradientBackground testID={testID}>
@@ -63,7 +65,7 @@ export function DailyFrame({ testID, title, loading, failed, failedText, onRetry
     <GradientBackground testID={testID}>
       <ScrollView
         keyboardShouldPersistTaps="handled"
-        contentContainerStyle={[styles.content, { paddingTop: insets.top + 8, paddingBottom: insets.bottom + 32 }]}
+        contentContainerStyle={[styles.content, { paddingTop: insets.top + 8, paddingBottom: scrollEnd }]}
         refreshControl={onPull && !failed ? <RefreshControl refreshing={false} onRefresh={onPull} /> : undefined}
       >
         <ScreenBackButton />

@@ -19,6 +19,7 @@ import { BrandLogo } from '@/ui/brand';
 import { GlassCard } from '@/ui/glass-card';
 import { GradientBackground } from '@/ui/gradient-background';
 import { PrimaryButton } from '@/ui/primary-button';
+import { useScrollEndRoom } from '@/ui/scroll-end-room';
 import { SkeletonCard } from '@/ui/skeleton-card';
 import { useAppTheme } from '@/ui/theme/theme-store';
 import { fonts, screen } from '@/ui/theme/tokens';
@@ -74,6 +75,7 @@ const currentToken = () => useAuthStore.getState().token;
 export function HomeScreen() {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
+  const scrollEnd = useScrollEndRoom();
   const token = useAuthStore((s) => s.token);
   const userName = useAuthStore((s) => (typeof s.user?.name === 'string' ? s.user.name.trim() : ''));
   const coupleStatus = useAuthStore((s) => s.couple?.status ?? null);
@@ -209,7 +211,7 @@ export function HomeScreen() {
   return (
     <GradientBackground testID="home-screen">
       <ScrollView
-        contentContainerStyle={[styles.content, { paddingTop: insets.top + 12, paddingBottom: insets.bottom + 28 }]}
+        contentContainerStyle={[styles.content, { paddingTop: insets.top + 12, paddingBottom: scrollEnd }]}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={theme.primary} colors={[theme.primary]} />}
         testID="home-scroll"
       >

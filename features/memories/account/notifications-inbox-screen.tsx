@@ -1,7 +1,6 @@
 import { router, type Href } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { incomingDestination } from '@/navigation/continuation';
 import { api } from '@/server/api';
@@ -13,6 +12,7 @@ import { GradientBackground } from '@/ui/gradient-background';
 import { displayCategory } from '@/ui/labels';
 import { PrimaryButton } from '@/ui/primary-button';
 import { ScreenBackButton } from '@/ui/screen-back-button';
+import { useScrollEndRoom } from '@/ui/scroll-end-room';
 import { useAppTheme } from '@/ui/theme/theme-store';
 import { fonts, screen, space } from '@/ui/theme/tokens';
 import { useFocusLoad } from '@/ui/use-focus-load';
@@ -33,7 +33,7 @@ export function handleDeepLink(link: unknown): void {
 }
 
 export function NotificationsInboxScreen() {
-  const insets = useSafeAreaInsets();
+  const scrollEnd = useScrollEndRoom();
   const theme = useAppTheme();
   const [items, setItems] = useState<InboxNotification[]>([]);
   const [refreshing, setRefreshing] = useState(false);
@@ -130,7 +130,7 @@ export function NotificationsInboxScreen() {
   return (
     <GradientBackground testID="notifications-inbox-screen">
       <ScrollView
-        contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + space.xxl }]}
+        contentContainerStyle={[styles.content, { paddingBottom: scrollEnd }]}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} tintColor={theme.primary} colors={[theme.primary]} />}
         showsVerticalScrollIndicator={false}
       >

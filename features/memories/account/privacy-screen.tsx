@@ -1,10 +1,10 @@
 import { router } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { shareText } from '@/platform/share';
 import { api } from '@/server/api';
+import type * as PushRegistration from '@/server/push-registration';
 import type { SharePrefs } from '@/server/types/features';
 import { useAuthStore } from '@/state/auth-store';
 import { noteSession } from '@/state/session-guard';
@@ -14,6 +14,7 @@ import { GlassCard } from '@/ui/glass-card';
 import { GradientBackground } from '@/ui/gradient-background';
 import { PrimaryButton } from '@/ui/primary-button';
 import { ScreenBackButton } from '@/ui/screen-back-button';
+import { useScrollEndRoom } from '@/ui/scroll-end-room';
 import { SoftSwitch } from '@/ui/soft-switch';
 import { screen, space } from '@/ui/theme/tokens';
 import { useMountedRef } from '@/ui/use-mounted-ref';
@@ -37,6 +38,10 @@ export const DELETE_FAILED = 'حذف انجام نشد';
 export const DELETE_MESSAGE =
   'اطلاعات ورود ناشناس، نشست‌ها بسته و اجازه‌های اشتراک‌گذاری لغو می‌شوند. همهٔ سوابق حذف نمی‌شوند؛ برای حذف باقی‌ماندهٔ داده، درخواست پشتیبانی لازم است. ادامه می‌دهید؟';
 
+// Reached when a deactivation succeeds, as the profile tab reaches it: never by merely being listed.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const pushRegistration = (): typeof PushRegistration => require('@/server/push-registration');
+
 /** The three switches, or null when the reply does not carry them all: the page never guesses one. */
 export function readSharePrefs(reply: unknown): SharePrefs | null {
   const prefs = (reply as { share_prefs?: unknown } | null)?.share_prefs as Record<string, unknown> | undefined;
@@ -45,7 +50,7 @@ export function readSharePrefs(reply: unknown): SharePrefs | null {
 }
 
 export function PrivacyScreen() {
-  const insets = useSafeAreaInsets();
+  const scrollEnd = useScrollEndRoom();
   const token = useAuthStore((s) => s.token);
   const [settings, setSettings] = useState<SharePrefs | null>(null);
   const [loadError, setLoadError] = useState<string | null>(null);
@@ -119,6 +124,11 @@ export function PrivacyScreen() {
     setBusy(true);
     try {
       await api.deleteAccount();
+      // A closed account gets no more daily reminders on this device. The account is closed
+      // whatever the device answers, so a failure here does not reach the user.
+      void pushRegistration()
+        .scheduleLocalCheckinReminder(false)
+        .catch(() => undefined);
       useAuthStore.getState().logout();
       router.replace('/(auth)/login');
     } catch (error) {
@@ -141,7 +151,7 @@ export function PrivacyScreen() {
   return (
     <GradientBackground testID="privacy-screen">
       <ScrollView
-        contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + space.xxl }]}
+        contentContainerStyle={[styles.content, { paddingBottom: scrollEnd }]}
         showsVerticalScrollIndicator={false}
       >
         <ScreenBackButton safeTop />

@@ -16,6 +16,7 @@ import { EmotionCard } from '@/ui/emotion-card';
 import { GlassCard } from '@/ui/glass-card';
 import { GradientBackground } from '@/ui/gradient-background';
 import { PrimaryButton } from '@/ui/primary-button';
+import { useScrollEndRoom } from '@/ui/scroll-end-room';
 import { SoftSwitch } from '@/ui/soft-switch';
 import { SoftTextField } from '@/ui/soft-text-field';
 import { setGender, useAppTheme, useThemeStore } from '@/ui/theme/theme-store';
@@ -67,6 +68,7 @@ export function onLogout(): void {
 
 export function ProfileScreen() {
   const insets = useSafeAreaInsets();
+  const scrollEnd = useScrollEndRoom();
   const theme = useAppTheme();
   const user = useAuthStore((s) => s.user);
   const couple = useAuthStore((s) => s.couple);
@@ -146,7 +148,7 @@ export function ProfileScreen() {
       <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <ScrollView
           style={styles.fill}
-          contentContainerStyle={[styles.content, { paddingTop: insets.top + space.lg, paddingBottom: space.xxl }]}
+          contentContainerStyle={[styles.content, { paddingTop: insets.top + space.lg, paddingBottom: scrollEnd }]}
           keyboardShouldPersistTaps="handled"
           showsVerticalScrollIndicator={false}
         >

@@ -1,18 +1,18 @@
 import { ScrollView, StyleSheet } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '@/ui/app-text';
 import { GlassCard } from '@/ui/glass-card';
 import { GradientBackground } from '@/ui/gradient-background';
 import { ScreenBackButton } from '@/ui/screen-back-button';
-import { screen, space } from '@/ui/theme/tokens';
+import { useScrollEndRoom } from '@/ui/scroll-end-room';
+import { screen } from '@/ui/theme/tokens';
 
 export function TermsScreen() {
-  const insets = useSafeAreaInsets();
+  const scrollEnd = useScrollEndRoom();
   return (
     <GradientBackground testID="terms-screen">
       <ScrollView
-        contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + space.xxl }]}
+        contentContainerStyle={[styles.content, { paddingBottom: scrollEnd }]}
         showsVerticalScrollIndicator={false}
       >
         <ScreenBackButton safeTop />

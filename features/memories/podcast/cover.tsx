@@ -4,6 +4,8 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '@/ui/theme/theme-store';
 
+import { webMediaUrl } from './media-address';
+
 export type PodcastCoverProps = {
   url: string | null | undefined;
   size: number;
@@ -13,16 +15,12 @@ export type PodcastCoverProps = {
   testID?: string;
 };
 
-// Only web addresses are loaded: anything else in the field draws the headset.
-function imageUrl(url: unknown): string | null {
-  return typeof url === 'string' && /^https?:\/\//i.test(url) ? url : null;
-}
-
 /** The cover picture, or the white headset on the theme's primary colour. */
 export function PodcastCover({ url, size, radius, backdrop = 'primary', testID }: PodcastCoverProps) {
   const theme = useAppTheme();
   const [broken, setBroken] = useState(false);
-  const source = broken ? null : imageUrl(url);
+  // Only web addresses are loaded: anything else in the field draws the headset.
+  const source = broken ? null : webMediaUrl(url);
   const box = { width: size, height: size, borderRadius: radius };
   const fill = backdrop === 'primary' ? { backgroundColor: theme.primary } : styles.glass;
   return (

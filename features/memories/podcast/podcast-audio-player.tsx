@@ -13,6 +13,7 @@ import Animated, {
 import { AppText, RTL_ROW } from '@/ui/app-text';
 import { fonts, space } from '@/ui/theme/tokens';
 
+import { webMediaUrl } from './media-address';
 import { PlayerControls } from './player-controls';
 import {
   PULSE_FROM,
@@ -36,11 +37,20 @@ export type PodcastPlayerProps = {
 };
 
 export const MEDIA_FAILED = 'این فایل پخش نشد. اتصال را بررسی کن و صفحه را دوباره باز کن.';
+export const MEDIA_REFUSED = 'نشانی این فایل یک نشانی وب نیست؛ پخش نمی‌شود.';
+
+/** The player's failure text: a refused address, a file that did not play, or none. */
+export function mediaFailure(refused: boolean, failed: boolean): string | null {
+  if (refused) return MEDIA_REFUSED;
+  return failed ? MEDIA_FAILED : null;
+}
 
 const STATUS_INTERVAL_MS = 500;
 
 export function PodcastAudioPlayer({ uri, initialSeconds = 0, onProgress }: PodcastPlayerProps) {
-  const player = useAudioPlayer(uri, { updateInterval: STATUS_INTERVAL_MS });
+  // A refused address is never handed to the platform: the player stays empty and says why.
+  const source = webMediaUrl(uri);
+  const player = useAudioPlayer(source, { updateInterval: STATUS_INTERVAL_MS });
   const status: Partial<AudioStatus> = useAudioPlayerStatus(player) ?? {};
   const [rate, setRate] = useState(1);
   const resumed = useRef(false);
@@ -53,7 +63,7 @@ export function PodcastAudioPlayer({ uri, initialSeconds = 0, onProgress }: Podc
   const duration = finiteOrZero(status.duration);
   const loaded = status.isLoaded === true;
   const playing = status.playing === true;
-  const failed = typeof status.error === 'string' && status.error !== '';
+  const failure = mediaFailure(source === null, typeof status.error === 'string' && status.error !== '');
 
   useEffect(() => {
     if (resumed.current || !(initialSeconds > 0) || !(duration > 0)) return;
@@ -113,16 +123,16 @@ export function PodcastAudioPlayer({ uri, initialSeconds = 0, onProgress }: Podc
           {formatClock(duration)}
         </AppText>
       </View>
-      {failed ? (
+      {failure ? (
         <AppText variant="caption" align="center" style={styles.error} accessibilityRole="alert" testID="podcast-audio-error">
-          {MEDIA_FAILED}
+          {failure}
         </AppText>
       ) : null}
       <PlayerControls
         testID="podcast-audio"
         button="solid"
         playing={playing}
-        disabled={failed}
+        disabled={failure !== null}
         onBack={() => seek(Math.max(0, position - 15))}
         onToggle={toggle}
         onForward={() => seek(Math.min(duration, position + 30))}

@@ -15,6 +15,7 @@ import { AppText, RTL_ROW } from '@/ui/app-text';
 import { GlassCard } from '@/ui/glass-card';
 import { GradientBackground } from '@/ui/gradient-background';
 import { PrimaryButton } from '@/ui/primary-button';
+import { useScrollEndRoom } from '@/ui/scroll-end-room';
 import { SoftTextField } from '@/ui/soft-text-field';
 import { useAppTheme } from '@/ui/theme/theme-store';
 import { fonts, screen, space } from '@/ui/theme/tokens';
@@ -40,6 +41,7 @@ function commentsOf(reply: unknown): PodcastComment[] {
 
 export function PodcastEpisodeScreen() {
   const insets = useSafeAreaInsets();
+  const scrollEnd = useScrollEndRoom();
   const theme = useAppTheme();
   const id = routeNumber(useLocalSearchParams<{ id?: string }>().id);
   const [episode, setEpisode] = useState<PodcastEpisode | null>(null);
@@ -123,7 +125,7 @@ export function PodcastEpisodeScreen() {
       <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <ScrollView
           style={styles.fill}
-          contentContainerStyle={[styles.content, { paddingTop: insets.top + space.xs, paddingBottom: insets.bottom + space.xxl }]}
+          contentContainerStyle={[styles.content, { paddingTop: insets.top + space.xs, paddingBottom: scrollEnd }]}
           keyboardShouldPersistTaps="handled"
           showsVerticalScrollIndicator={false}
         >

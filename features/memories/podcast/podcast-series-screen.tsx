@@ -10,6 +10,7 @@ import { showErrorAlert } from '@/ui/app-alert';
 import { AppText, RTL_ROW } from '@/ui/app-text';
 import { GlassCard } from '@/ui/glass-card';
 import { GradientBackground } from '@/ui/gradient-background';
+import { useScrollEndRoom } from '@/ui/scroll-end-room';
 import { useAppTheme } from '@/ui/theme/theme-store';
 import { fonts, screen, space } from '@/ui/theme/tokens';
 import { useFocusLoad } from '@/ui/use-focus-load';
@@ -27,6 +28,7 @@ function routeText(value: string | string[] | undefined): string {
 
 export function PodcastSeriesScreen() {
   const insets = useSafeAreaInsets();
+  const scrollEnd = useScrollEndRoom();
   const theme = useAppTheme();
   const slug = routeText(useLocalSearchParams<{ slug?: string }>().slug);
   const [series, setSeries] = useState<PodcastSeries | null>(null);
@@ -51,7 +53,7 @@ export function PodcastSeriesScreen() {
   return (
     <GradientBackground testID="podcast-series-screen">
       <ScrollView
-        contentContainerStyle={[styles.content, { paddingTop: insets.top + space.xs, paddingBottom: insets.bottom + space.xxl }]}
+        contentContainerStyle={[styles.content, { paddingTop: insets.top + space.xs, paddingBottom: scrollEnd }]}
         showsVerticalScrollIndicator={false}
       >
         <ArrowBack />

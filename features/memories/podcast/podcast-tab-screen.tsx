@@ -12,6 +12,7 @@ import { AppText, RTL_ROW } from '@/ui/app-text';
 import { GlassCard } from '@/ui/glass-card';
 import { GradientBackground } from '@/ui/gradient-background';
 import { useReduceMotion } from '@/ui/motion';
+import { useScrollEndRoom } from '@/ui/scroll-end-room';
 import { SkeletonCard } from '@/ui/skeleton-card';
 import { useAppTheme } from '@/ui/theme/theme-store';
 import { fonts, screen, space } from '@/ui/theme/tokens';
@@ -29,6 +30,7 @@ function seriesList(reply: unknown): PodcastSeries[] {
 
 export function PodcastTabScreen() {
   const insets = useSafeAreaInsets();
+  const scrollEnd = useScrollEndRoom();
   const theme = useAppTheme();
   const reduceMotion = useReduceMotion();
   const { data, error, loading, reload } = useFocusData(() => api.podcastSeries());
@@ -92,7 +94,7 @@ export function PodcastTabScreen() {
   return (
     <GradientBackground testID="podcast-tab-screen">
       <ScrollView
-        contentContainerStyle={[styles.content, { paddingTop: insets.top + space.xl, paddingBottom: space.xxl }]}
+        contentContainerStyle={[styles.content, { paddingTop: insets.top + space.xl, paddingBottom: scrollEnd }]}
         showsVerticalScrollIndicator={false}
       >
         <Animated.View entering={reduceMotion ? undefined : FadeInDown.duration(420)} style={styles.header}>

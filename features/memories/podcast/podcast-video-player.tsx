@@ -5,7 +5,8 @@ import { StyleSheet, View } from 'react-native';
 import { AppText } from '@/ui/app-text';
 import { space } from '@/ui/theme/tokens';
 
-import { MEDIA_FAILED, type PodcastPlayerProps } from './podcast-audio-player';
+import { webMediaUrl } from './media-address';
+import { mediaFailure, type PodcastPlayerProps } from './podcast-audio-player';
 import { PlayerControls } from './player-controls';
 import { finiteOrZero, nextRate, videoCompleted } from './playback';
 
@@ -19,11 +20,14 @@ function listen(player: VideoPlayer, event: string, listener: (payload: Record<s
 }
 
 export function PodcastVideoPlayer({ uri, initialSeconds = 0, onProgress }: PodcastPlayerProps) {
-  const player = useVideoPlayer(uri, (p) => {
+  // A refused address is never handed to the platform: the player stays empty and says why.
+  const source = webMediaUrl(uri);
+  const player = useVideoPlayer(source, (p) => {
     p.loop = false;
   });
   const [playing, setPlaying] = useState<boolean>(() => player.playing === true);
   const [failed, setFailed] = useState(false);
+  const failure = mediaFailure(source === null, failed);
   const resumed = useRef(false);
   // The start position counts once the file is ready after it was set: before that the
   // player may still read 0, which must not overwrite the saved position.
@@ -76,16 +80,16 @@ export function PodcastVideoPlayer({ uri, initialSeconds = 0, onProgress }: Podc
           testID="podcast-video-view"
         />
       </View>
-      {failed ? (
+      {failure ? (
         <AppText variant="caption" align="center" style={styles.error} accessibilityRole="alert" testID="podcast-video-error">
-          {MEDIA_FAILED}
+          {failure}
         </AppText>
       ) : null}
       <PlayerControls
         testID="podcast-video"
         button="translucent"
         playing={playing}
-        disabled={failed}
+        disabled={failure !== null}
         onBack={() => {
           player.currentTime = Math.max(0, position() - 15);
         }}

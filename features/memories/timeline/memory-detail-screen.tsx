@@ -13,6 +13,7 @@ import { BrandLoader } from '@/ui/brand-loader';
 import { jalaliToday } from '@/ui/calendar/jalali';
 import { GradientBackground } from '@/ui/gradient-background';
 import { ScreenBackButton, ScreenNavBar } from '@/ui/screen-back-button';
+import { SCROLL_END_ROOM } from '@/ui/scroll-end-room';
 import { screen, space } from '@/ui/theme/tokens';
 import { useFocusData } from '@/ui/use-focus-load';
 
@@ -166,6 +167,7 @@ export function MemoryDetailScreen() {
 
 const styles = StyleSheet.create({
   scroll: { flex: 1 },
-  content: { paddingHorizontal: screen.padH, paddingBottom: space.xxl, gap: screen.sectionGap },
+  // The comment bar below holds the bottom inset; the room lifts the last control clear of the support button.
+  content: { paddingHorizontal: screen.padH, paddingBottom: SCROLL_END_ROOM, gap: screen.sectionGap },
   back: { marginBottom: 0 },
 });

@@ -10,6 +10,7 @@ import { AppText, RTL_ROW } from '@/ui/app-text';
 import { EmptyLoving } from '@/ui/empty-loving';
 import { GradientBackground } from '@/ui/gradient-background';
 import { OptimizedList } from '@/ui/optimized-list';
+import { useScrollEndRoom } from '@/ui/scroll-end-room';
 import { useAppTheme } from '@/ui/theme/theme-store';
 import { fonts, screen, space } from '@/ui/theme/tokens';
 import { useFocusData } from '@/ui/use-focus-load';
@@ -31,6 +32,7 @@ function eventsOf(reply: unknown): TimelineEvent[] {
 export function TimelineScreen() {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
+  const scrollEnd = useScrollEndRoom();
   const [composing, setComposing] = useState(false);
   // A failed load keeps what is shown: the last good list, or the empty card.
   const { data, reload } = useFocusData(() => api.timelineList());
@@ -50,7 +52,7 @@ export function TimelineScreen() {
         keyExtractor={(event) => String(event.id)}
         renderItem={({ item }) => <MemoryCard event={item} onOpen={() => openMemory(item.id)} />}
         estimatedItemSize={220}
-        contentContainerStyle={[styles.list, { paddingTop: insets.top + space.lg }]}
+        contentContainerStyle={[styles.list, { paddingTop: insets.top + space.lg, paddingBottom: scrollEnd }]}
         ItemSeparatorComponent={Separator}
         ListHeaderComponent={
           <View style={styles.header}>
@@ -90,7 +92,7 @@ function Separator() {
 }
 
 const styles = StyleSheet.create({
-  list: { paddingHorizontal: screen.padH, paddingBottom: space.xxl },
+  list: { paddingHorizontal: screen.padH },
   header: { flexDirection: RTL_ROW, alignItems: 'center', justifyContent: 'space-between', marginBottom: space.lg },
   heading: { alignSelf: 'auto' },
   add: { minHeight: 44, justifyContent: 'center', paddingHorizontal: space.xs },

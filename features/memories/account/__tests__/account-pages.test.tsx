@@ -4,6 +4,7 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 
 import { shareText } from '@/platform/share';
 import { api } from '@/server/api';
+import { scheduleLocalCheckinReminder } from '@/server/push-registration';
 import { ApiError } from '@/server/errors';
 import type { User } from '@/server/types/session';
 import { useAuthStore } from '@/state/auth-store';
@@ -24,9 +25,11 @@ jest.mock('@/server/api', () => ({
   },
 }));
 jest.mock('@/platform/share', () => ({ shareText: jest.fn(async () => 'shared') }));
+jest.mock('@/server/push-registration', () => ({ scheduleLocalCheckinReminder: jest.fn(async () => undefined) }));
 
 const mockApi = api as unknown as Record<string, jest.Mock>;
 const mockShare = shareText as jest.Mock;
+const mockReminder = scheduleLocalCheckinReminder as jest.Mock;
 const USER = { id: 7, name: 'سارا' } as User;
 const PREFS = { share_mood_band: true, share_need_code: true, share_climate_dimensions: false };
 
@@ -233,9 +236,10 @@ describe('PrivacyScreen', () => {
     expect(mockApi.signalSharePrefs).toHaveBeenCalledTimes(2);
   });
 
-  it('deactivation asks first; confirmed, it signs out and opens sign-in; cancelled, it sends nothing', async () => {
+  it('deactivation asks first; confirmed, it signs out, removes the daily reminder once the server agreed and opens sign-in', async () => {
     mockApi.signalSharePrefs.mockResolvedValue({ share_prefs: PREFS });
-    mockApi.deleteAccount.mockResolvedValue({});
+    const deleted = deferred<object>();
+    mockApi.deleteAccount.mockReturnValue(deleted.promise);
     renderAt('/privacy');
     fireEvent.press(await screen.findByTestId('privacy-deactivate'));
     const [title, , buttons] = alertSpy.mock.calls[0];
@@ -245,18 +249,38 @@ describe('PrivacyScreen', () => {
     expect(mockApi.deleteAccount).not.toHaveBeenCalled();
     await act(async () => buttons[1].onPress());
     expect(mockApi.deleteAccount).toHaveBeenCalledTimes(1);
+    // Still waiting for the server: the reminder stays.
+    expect(mockReminder).not.toHaveBeenCalled();
+    await act(async () => deleted.resolve({}));
+    expect(mockReminder.mock.calls).toEqual([[false]]);
     expect(useAuthStore.getState().token).toBeNull();
     expect(await screen.findByTestId('login-route')).toBeTruthy();
   });
 
-  it('a failed deactivation keeps the session and says so', async () => {
+  it('a device that cannot remove the reminder still ends the closed account\'s session', async () => {
     mockApi.signalSharePrefs.mockResolvedValue({ share_prefs: PREFS });
-    mockApi.deleteAccount.mockRejectedValue(new TypeError('offline'));
+    mockApi.deleteAccount.mockResolvedValue({});
+    mockReminder.mockRejectedValueOnce(new Error('no notifications here'));
+    renderAt('/privacy');
+    fireEvent.press(await screen.findByTestId('privacy-deactivate'));
+    await act(async () => alertSpy.mock.calls[0][2][1].onPress());
+    expect(await screen.findByTestId('login-route')).toBeTruthy();
+    expect(useAuthStore.getState().token).toBeNull();
+    expect(alertBodies()).not.toContain('حذف انجام نشد');
+  });
+
+  it.each([
+    ['the server refuses', new ApiError('حساب الان بسته نمی‌شود.', 500, null), 'حساب الان بسته نمی‌شود.'],
+    ['the connection fails', new TypeError('offline'), 'حذف انجام نشد'],
+  ])('a failed deactivation (%s) keeps the session and the reminder, and says so', async (_label, failure, message) => {
+    mockApi.signalSharePrefs.mockResolvedValue({ share_prefs: PREFS });
+    mockApi.deleteAccount.mockRejectedValue(failure);
     renderAt('/privacy');
     fireEvent.press(await screen.findByTestId('privacy-deactivate'));
     await act(async () => alertSpy.mock.calls[0][2][1].onPress());
     expect(useAuthStore.getState().token).toBe('tok_a');
-    expect(alertBodies()).toContain('حذف انجام نشد');
+    expect(alertBodies()).toContain(message);
+    expect(mockReminder).not.toHaveBeenCalled();
     expect(screen.getByTestId('privacy-screen')).toBeTruthy();
   });
 });

@@ -1,7 +1,12 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import * as Font from 'expo-font';
 
-import { PodcastAudioPlayer } from '../podcast-audio-player';
+import { MEDIA_FAILED, MEDIA_REFUSED, PodcastAudioPlayer } from '../podcast-audio-player';
 import { PodcastVideoPlayer, VIDEO_REPORT_MS } from '../podcast-video-player';
+
+const AUDIO = 'https://media.test/a.ogg';
+const VIDEO = 'https://media.test/a.webm';
 
 // An audio platform whose status the test sets, and a video player whose events it fires.
 type Status = { isLoaded: boolean; playing: boolean; currentTime: number; duration: number; error?: string | null };
@@ -52,6 +57,7 @@ const mockVideo = {
     addListener: jest.Mock;
     listeners: Map<string, Set<Listener>>;
   },
+  sources: [] as unknown[],
   emit(event: string, payload: Record<string, unknown>) {
     for (const l of mockVideo.player?.listeners.get(event) ?? []) l(payload);
   },
@@ -60,8 +66,9 @@ const mockVideo = {
 jest.mock('expo-video', () => {
   const React = jest.requireActual<typeof import('react')>('react');
   return {
-    useVideoPlayer: (_uri: string, setup?: (p: unknown) => void) =>
+    useVideoPlayer: (source: unknown, setup?: (p: unknown) => void) =>
       React.useMemo(() => {
+        mockVideo.sources.push(source);
         const listeners = new Map<string, Set<Listener>>();
         const player = {
           currentTime: 0,
@@ -100,7 +107,10 @@ beforeEach(() => {
   jest.clearAllMocks();
   mockAudio.status = { isLoaded: false, playing: false, currentTime: 0, duration: 0 };
   mockAudio.created = [];
+  mockVideo.sources = [];
 });
+// Loaded before any render: an icon that mounts first would load it and redraw outside act.
+beforeAll(() => Font.loadAsync(Ionicons.font));
 
 describe('PodcastAudioPlayer', () => {
   it('asks for status every 500 ms and starts only when play is pressed', () => {
@@ -117,7 +127,7 @@ describe('PodcastAudioPlayer', () => {
 
   it('resumes once, after the duration is known, and never reports 0 over the saved position', async () => {
     const onProgress = jest.fn();
-    render(<PodcastAudioPlayer uri="u" initialSeconds={120} onProgress={onProgress} />);
+    render(<PodcastAudioPlayer uri={AUDIO} initialSeconds={120} onProgress={onProgress} />);
     setStatus({ isLoaded: true, currentTime: 0, duration: 0 });
     await flush();
     expect(mockAudio.player.seekTo).not.toHaveBeenCalled();
@@ -136,7 +146,7 @@ describe('PodcastAudioPlayer', () => {
 
   it('starts reporting even when the platform put the resume elsewhere', async () => {
     const onProgress = jest.fn();
-    render(<PodcastAudioPlayer uri="u" initialSeconds={900} onProgress={onProgress} />);
+    render(<PodcastAudioPlayer uri={AUDIO} initialSeconds={900} onProgress={onProgress} />);
     setStatus({ isLoaded: true, duration: 600 });
     await flush();
     setStatus({ currentTime: 600 });
@@ -145,7 +155,7 @@ describe('PodcastAudioPlayer', () => {
 
   it('with no saved position reports from the start, and counts 95 % as heard', () => {
     const onProgress = jest.fn();
-    render(<PodcastAudioPlayer uri="u" onProgress={onProgress} />);
+    render(<PodcastAudioPlayer uri={AUDIO} onProgress={onProgress} />);
     setStatus({ isLoaded: true, duration: 100 });
     expect(onProgress).toHaveBeenLastCalledWith(0, false);
     setStatus({ currentTime: 94.9 });
@@ -162,7 +172,7 @@ describe('PodcastAudioPlayer', () => {
     ['forward', 10, 200, 40],
     ['forward', 10, 0, 0],
   ])('%s at %p of %p seeks to %p', async (control, position, duration, target) => {
-    render(<PodcastAudioPlayer uri="u" />);
+    render(<PodcastAudioPlayer uri={AUDIO} />);
     setStatus({ isLoaded: duration > 0, currentTime: position, duration });
     fireEvent.press(screen.getByTestId(`podcast-audio-${control}`));
     await flush();
@@ -170,7 +180,7 @@ describe('PodcastAudioPlayer', () => {
   });
 
   it('cycles the speed 1.25x, 1.5x, 1x and sets each on the player', () => {
-    render(<PodcastAudioPlayer uri="u" />);
+    render(<PodcastAudioPlayer uri={AUDIO} />);
     const labels = [];
     for (let i = 0; i < 3; i += 1) {
       fireEvent.press(screen.getByTestId('podcast-audio-speed'));
@@ -181,16 +191,16 @@ describe('PodcastAudioPlayer', () => {
   });
 
   it('shows the times as m:ss, elapsed and total', () => {
-    render(<PodcastAudioPlayer uri="u" />);
+    render(<PodcastAudioPlayer uri={AUDIO} />);
     setStatus({ isLoaded: true, currentTime: 7.6, duration: 62 * 60 + 5 });
     expect(screen.getByTestId('podcast-audio-elapsed')).toHaveTextContent('0:07');
     expect(screen.getByTestId('podcast-audio-total')).toHaveTextContent('62:05');
   });
 
   it('says so in the player when the file cannot be played', () => {
-    render(<PodcastAudioPlayer uri="u" />);
+    render(<PodcastAudioPlayer uri={AUDIO} />);
     setStatus({ isLoaded: false, error: 'Playback error (code 4)' });
-    expect(screen.getByTestId('podcast-audio-error')).toBeTruthy();
+    expect(screen.getByTestId('podcast-audio-error')).toHaveTextContent(MEDIA_FAILED);
   });
 });
 
@@ -200,7 +210,7 @@ describe('PodcastVideoPlayer', () => {
 
   it('sets the saved position at once and reports only once the file is ready', () => {
     const onProgress = jest.fn();
-    render(<PodcastVideoPlayer uri="v" initialSeconds={300} onProgress={onProgress} />);
+    render(<PodcastVideoPlayer uri={VIDEO} initialSeconds={300} onProgress={onProgress} />);
     const player = mockVideo.player!;
     expect(player.loop).toBe(false);
     expect(player.currentTime).toBe(300);
@@ -217,7 +227,7 @@ describe('PodcastVideoPlayer', () => {
 
   it('reports every 2000 ms also while paused, heard from 95 % of whole seconds', () => {
     const onProgress = jest.fn();
-    render(<PodcastVideoPlayer uri="v" onProgress={onProgress} />);
+    render(<PodcastVideoPlayer uri={VIDEO} onProgress={onProgress} />);
     const player = mockVideo.player!;
     player.currentTime = 95.4;
     player.duration = 100.9;
@@ -233,7 +243,7 @@ describe('PodcastVideoPlayer', () => {
   });
 
   it('follows play and pause from the native controls too', () => {
-    render(<PodcastVideoPlayer uri="v" />);
+    render(<PodcastVideoPlayer uri={VIDEO} />);
     const player = mockVideo.player!;
     fireEvent.press(screen.getByTestId('podcast-video-toggle'));
     expect(player.play).toHaveBeenCalledTimes(1);
@@ -247,7 +257,7 @@ describe('PodcastVideoPlayer', () => {
     ['back', 40, 25],
     ['forward', 90, 120],
   ])('%s at %p sets %p, with no clamp of its own', (control, position, target) => {
-    render(<PodcastVideoPlayer uri="v" />);
+    render(<PodcastVideoPlayer uri={VIDEO} />);
     const player = mockVideo.player!;
     player.currentTime = position;
     player.duration = 100;
@@ -261,7 +271,7 @@ describe('PodcastVideoPlayer', () => {
     [1.5, 1],
     [2, 1],
   ])('speed from %p goes to %p, the label staying "سرعت"', (rate, next) => {
-    render(<PodcastVideoPlayer uri="v" />);
+    render(<PodcastVideoPlayer uri={VIDEO} />);
     const player = mockVideo.player!;
     player.playbackRate = rate;
     fireEvent.press(screen.getByTestId('podcast-video-speed'));
@@ -270,8 +280,44 @@ describe('PodcastVideoPlayer', () => {
   });
 
   it('shows a message in the player when the video fails', () => {
-    render(<PodcastVideoPlayer uri="v" />);
+    render(<PodcastVideoPlayer uri={VIDEO} />);
     act(() => mockVideo.emit('statusChange', { status: 'error', error: { message: 'x' } }));
-    expect(screen.getByTestId('podcast-video-error')).toBeTruthy();
+    expect(screen.getByTestId('podcast-video-error')).toHaveTextContent(MEDIA_FAILED);
+  });
+});
+
+// Only a web address reaches either platform; anything else leaves the player empty, its
+// controls off and the reason in its place.
+describe.each([
+  ['audio', PodcastAudioPlayer, () => mockAudio.created.map((args) => args[0])],
+  ['video', PodcastVideoPlayer, () => mockVideo.sources],
+] as const)('the %s player', (kind, Player, handed) => {
+  it.each([
+    ['https://media.test/a.ogg'],
+    ['http://127.0.0.1:8000/media/a.ogg'],
+    ['HTTPS://MEDIA.TEST/A.OGG'],
+  ])('plays %p as given', (uri) => {
+    render(<Player uri={uri} />);
+    expect(handed()).toEqual([uri]);
+    expect(screen.queryByTestId(`podcast-${kind}-error`)).toBeNull();
+    fireEvent.press(screen.getByTestId(`podcast-${kind}-toggle`));
+    expect(kind === 'audio' ? mockAudio.player.play : mockVideo.player!.play).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a file on the device', 'file:///sdcard/Download/a.ogg'],
+    ['a script', 'javascript:alert(1)'],
+    ['inline data', 'data:audio/ogg;base64,T2dnUw=='],
+    ['a content provider', 'content://media/external/audio/1'],
+    ['a relative path', '/media/a.ogg'],
+    ['another scheme', 'ftp://media.test/a.ogg'],
+    ['a web address after a space', ' https://media.test/a.ogg'],
+    ['a scheme without its slashes', 'https:media.test/a.ogg'],
+  ])('refuses %s (%p) with a message, and nothing plays', (_label, uri) => {
+    render(<Player uri={uri} />);
+    expect(handed()).toEqual([null]);
+    expect(screen.getByTestId(`podcast-${kind}-error`)).toHaveTextContent(MEDIA_REFUSED);
+    fireEvent.press(screen.getByTestId(`podcast-${kind}-toggle`));
+    expect(kind === 'audio' ? mockAudio.player.play : mockVideo.player!.play).not.toHaveBeenCalled();
   });
 });

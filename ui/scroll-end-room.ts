@@ -1,0 +1,19 @@
+import { useContext } from 'react';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { space } from '@/ui/theme/tokens';
+
+/** The support chat's floating button: a circle over the lower left of every screen but a few. */
+export const SUPPORT_BUTTON = { size: 56, left: 16, bottom: 96, coachBottom: 168 } as const;
+
+/**
+ * The empty space that ends every scrolling screen, above the bottom inset: scrolled to its
+ * end, a screen lifts its last control clear of the support button.
+ */
+export const SCROLL_END_ROOM = SUPPORT_BUTTON.bottom + SUPPORT_BUTTON.size + space.md;
+
+/** The bottom padding of a scrolling screen's content: the bottom inset and the room above it. */
+export function useScrollEndRoom(): number {
+  // Screens may be drawn outside a safe-area provider (tests): no inset then.
+  return (useContext(SafeAreaInsetsContext)?.bottom ?? 0) + SCROLL_END_ROOM;
+}
