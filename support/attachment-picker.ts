@@ -1,5 +1,6 @@
 import * as DocumentPicker from 'expo-document-picker';
-import * as ImagePicker from 'expo-image-picker';
+
+import * as ImagePicker from '@/platform/image-picker';
 
 export type PickedFile = { uri: string; name: string; mimeType: string };
 

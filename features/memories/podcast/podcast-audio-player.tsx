@@ -1,4 +1,3 @@
-import { useAudioPlayer, useAudioPlayerStatus, type AudioStatus } from 'expo-audio';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Animated, {
@@ -10,6 +9,7 @@ import Animated, {
   type SharedValue,
 } from 'react-native-reanimated';
 
+import { useAudioPlayer, useAudioPlayerStatus, type AudioStatus } from '@/platform/audio';
 import { AppText, RTL_ROW } from '@/ui/app-text';
 import { fonts, space } from '@/ui/theme/tokens';
 

@@ -9,7 +9,7 @@ import { api } from '@/server/api';
 import { runFormSubmit, showFormError, showValidationError } from '@/state/form-helpers';
 import { AppText, RTL_ROW } from '@/ui/app-text';
 import { ButtonStack } from '@/ui/button-stack';
-import { JalaliDatePicker, jalaliToday } from '@/ui/calendar/jalali-date-picker';
+import { JalaliDatePicker, jalaliToday } from '@/ui/calendar/date-picker-on-demand';
 import { ChipCloud } from '@/ui/chip-cloud';
 import { FormSection } from '@/ui/form-section';
 import { ModalIsolation } from '@/ui/modal-isolation';

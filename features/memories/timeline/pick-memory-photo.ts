@@ -1,5 +1,4 @@
-import * as ImagePicker from 'expo-image-picker';
-
+import * as ImagePicker from '@/platform/image-picker';
 import type { MemoryPhoto } from '@/server/types/features';
 
 import { DEFAULT_PHOTO_NAME, DEFAULT_PHOTO_TYPE, MAX_PHOTO_BYTES } from './memory-model';
