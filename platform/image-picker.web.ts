@@ -2,9 +2,12 @@ import type * as ExpoImagePicker from 'expo-image-picker';
 
 import { onDemand } from './on-demand';
 
-// The web build fetches the image library's picker when a screen first asks for a picture, not
-// with the app's start; the press that asks goes on once it has arrived.
+// The web build fetches the image library's picker with the screens that ask for pictures (the
+// memories tab, the support chat), not with the app's start. It is asked for as soon as one of
+// them loads: a browser opens its file chooser only close to the press that asked for it, and a
+// press that had to wait for the download would open nothing.
 const picker = onDemand<typeof ExpoImagePicker>(() => import('expo-image-picker'));
+picker.load().catch(() => undefined);
 
 export const requestMediaLibraryPermissionsAsync: typeof ExpoImagePicker.requestMediaLibraryPermissionsAsync = async (
   ...args
