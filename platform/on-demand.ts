@@ -5,6 +5,8 @@ export type OnDemand<T> = {
   load: () => Promise<T>;
   /** The module inside a component: suspends the nearest boundary until it has arrived. */
   useLoaded: () => T;
+  /** The module once it has arrived, else null. */
+  current: () => T | null;
 };
 
 /**
@@ -25,5 +27,5 @@ export function onDemand<T>(importer: () => Promise<T>): OnDemand<T> {
     );
     return pending;
   };
-  return { load, useLoaded: () => loaded ?? use(load()) };
+  return { load, useLoaded: () => loaded ?? use(load()), current: () => loaded };
 }

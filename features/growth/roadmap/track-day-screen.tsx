@@ -1,7 +1,7 @@
 import { router, useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import Animated, { FadeInDown } from 'react-native-reanimated';
+import Animated, { FadeInDown } from '@/ui/animated';
 
 import { PARTNER_INVITE_PATH } from '@/navigation/couple-gate';
 import { goBack } from '@/navigation/go-back';

@@ -7,7 +7,7 @@ import Animated, {
   withRepeat,
   withTiming,
   type SharedValue,
-} from 'react-native-reanimated';
+} from '@/ui/animated';
 
 import { useAudioPlayer, useAudioPlayerStatus, type AudioStatus } from '@/platform/audio';
 import { AppText, RTL_ROW } from '@/ui/app-text';

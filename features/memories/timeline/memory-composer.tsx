@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Image, Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import Animated, { FadeIn, SlideInDown } from 'react-native-reanimated';
+import Animated, { FadeIn, SlideInDown } from '@/ui/animated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { requireLinkedCouple } from '@/navigation/couple-gate';
