@@ -10,6 +10,7 @@ import { launchBrowser, PHONE, controlClient, seedSession } from '../e2e/harness
 import { exportApp } from '../scripts/export.mjs';
 import { serveStatic } from '../scripts/static-server.mjs';
 import { exportBenchApp } from './bench-app.mjs';
+import { runImageBench } from './image.mjs';
 import { runLeakScenario } from './leak.mjs';
 
 const require = createRequire(import.meta.url);
@@ -25,6 +26,9 @@ const WEB_JS = '_expo/static/js/web';
 
 // Figures of this morning's build (single bundle, the real home tab), for the before/after note.
 const BEFORE = { firstScreen: 1.68, jsInitial: 2.24, jsTotal: 2.24, webSize: null, androidSize: null };
+// Signed-in photos with the hand-written base64 loop, request start → data address, median ms
+// (bench/image.mjs on the same build otherwise).
+const IMAGE_BEFORE = { '1 MiB': 110, '10 MiB': 935 };
 
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -138,6 +142,9 @@ try {
     ],
   };
 
+  console.log('signed-in photos...');
+  const images = await runImageBench({ browser, appUrl: app.url, control, apiUrl: devserver.apiUrl, log: console.log });
+
   console.log(`leak scenario, ${LOOPS} loops...`);
   const leak = await runLeakScenario({ browser, appUrl: app.url, control, loops: LOOPS, log: console.log });
   const at = (loop) => leak.samples.find((s) => s.loop === loop);
@@ -148,6 +155,10 @@ try {
   const pollsLeft = quietRequests.filter((r) => /\/poll$|\/support\/|\/checkins|\/daily-questions/.test(r));
 
   const firstRatio = median(appMs) / median(bareMs);
+  const commonFile = appJs.files.find((f) => f.startsWith('__common'));
+  const commonNote = commonFile
+    ? `The shared chunk is now ${kib(appJs.gz.get(commonFile))} KiB gzip (${kib(statSync(path.join(appDir, WEB_JS, commonFile)).size)} KiB before compression).`
+    : '';
   const rows = [
     ['first screen, median ms (spread)', `${median(appMs).toFixed(0)} (${spread(appMs)})`, `${median(bareMs).toFixed(0)} (${spread(bareMs)})`,
       firstRatio.toFixed(2), '≤ 1.25', BEFORE.firstScreen],
@@ -157,6 +168,10 @@ try {
     ['web export, total MiB', mib(sizes.web[0]), mib(sizes.web[1]), ratio(...sizes.web), 'report', ''],
     ['Android export, total MiB', mib(sizes.android[0]), mib(sizes.android[1]), ratio(...sizes.android), 'report', ''],
     ['Android bundle (Hermes bytecode), MiB', mib(sizes.androidJs[0]), mib(sizes.androidJs[1]), ratio(...sizes.androidJs), 'report', ''],
+    ...images.map((img) => [
+      `signed-in photo of ${img.label}: request start → data address, median ms (after the download)`,
+      `${img.total.toFixed(0)} (${img.afterDownload.toFixed(0)})`, '', '', 'report', IMAGE_BEFORE[img.label] ?? '',
+    ]),
     [`JS heap after GC, loop 5 → ${LOOPS}, MiB`, `${mib(at(5).heap)} → ${mib(at(LOOPS).heap)}`, '', `${(heapGrowth * 100).toFixed(1)} %`, '≤ 5 %', ''],
     [`  of which JS objects (snapshot, no compiled code), MiB`, `${mib(at(5).parts.objects)} → ${mib(at(LOOPS).parts.objects)}`, '', `${(partGrowth('objects') * 100).toFixed(1)} %`, '', ''],
     [`  of which compiled code, MiB`, `${mib(at(5).parts.code)} → ${mib(at(LOOPS).parts.code)}`, '', `${(partGrowth('code') * 100).toFixed(1)} %`, '', ''],
@@ -217,6 +232,24 @@ Heap per sample (MiB): ${leak.samples.map((s) => `loop ${s.loop} ${mib(s.heap)}`
   waits on the network that could be moved earlier. The start route's session check and the
   tab layout's refresh on mount are two requests one after the other, not overlapping, so
   there is nothing to share between them.
+- On-demand libraries (first screen 1.33x–1.55x across earlier runs, initial JavaScript 540.6
+  against 286.7 KiB → see above): the release web build puts every module that two route chunks
+  share into \`__common\`, which a cold start loads. The audio library (two screens), the image
+  picker (the memories tab and the support chat), the date picker (three screens) and the
+  animation library (some thirty files of twenty-odd screens, and the overlays) now come only
+  through \`import()\` in the web build: \`platform/audio.web.ts\`, \`platform/image-picker.web.ts\`,
+  \`ui/calendar/date-picker-on-demand.web.tsx\` and \`ui/animated.web.tsx\`, with
+  \`platform/on-demand.ts\`. Each is its own chunk, asked for as soon as a screen that uses it
+  loads; a view or hook drawn before it has arrived suspends its screen's boundary for that
+  moment (each route has one; the overlays have their own), and the animation library's entrance
+  builders are recorded and replayed on the library's own. The phone build imports all four as
+  before. ${commonNote}
+- Signed-in photos: \`ui/auth-image.tsx\` encoded the bytes with its own base64 loop on the JS
+  thread; it now hands the blob to the platform's \`FileReader\` (\`readAsDataURL\`; on the phone
+  a native module) and keeps recent images in memory per credential, so a photo shown again is
+  drawn at once without a request. Measured on the release web build without CPU slowdown, from
+  the photo's request leaving the page to its data address standing in the page (median of 5):
+  ${images.map((img) => `${img.label} ${IMAGE_BEFORE[img.label]} → ${img.total.toFixed(0)} ms`).join(', ')}.
 - Shipped size: every screen imports its icon family from the family's own module, and the
   router's unused symbol font (976 KB, pulled in by its native tabs) is left out by
   metro.config.js, so the Android export carries one icon font (Ionicons, 390 KB) where the

@@ -1,5 +1,6 @@
 import * as DocumentPicker from 'expo-document-picker';
-import * as ImagePicker from 'expo-image-picker';
+
+import * as ImagePicker from '@/platform/image-picker';
 
 import { nonEmptyText as text } from '@/server/read';
 

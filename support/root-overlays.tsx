@@ -1,5 +1,5 @@
 import { usePathname } from 'expo-router';
-import { useEffect } from 'react';
+import { Suspense, useEffect } from 'react';
 
 import { FeedbackHost } from '@/shell/feedback-host';
 import { NotificationPermissionBanner } from '@/shell/notification-permission-banner';
@@ -19,11 +19,17 @@ export function RootOverlays() {
     registerForPushNotifications(false).catch(() => undefined);
   }, [token]);
 
+  // The web build fetches the animation library with the first view that animates: each
+  // overlay waits for it on its own, and the screens beneath stay drawn.
   return (
     <>
-      {pathname === '/profile' ? <NotificationPermissionBanner /> : null}
-      <SupportChatOverlay />
-      <FeedbackHost />
+      <Suspense fallback={null}>{pathname === '/profile' ? <NotificationPermissionBanner /> : null}</Suspense>
+      <Suspense fallback={null}>
+        <SupportChatOverlay />
+      </Suspense>
+      <Suspense fallback={null}>
+        <FeedbackHost />
+      </Suspense>
     </>
   );
 }

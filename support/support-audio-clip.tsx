@@ -1,7 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useAudioPlayer, useAudioPlayerStatus } from 'expo-audio';
+import { Suspense } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { useAudioPlayer, useAudioPlayerStatus } from '@/platform/audio';
 import { ALIGN_RIGHT, AppText, RTL_ROW } from '@/ui/app-text';
 import { fonts } from '@/ui/theme/tokens';
 
@@ -25,7 +26,17 @@ export function clipProgress(position: number, duration: number): number {
   return Math.min(1, Math.max(0, position / duration));
 }
 
-export function SupportAudioClip({ url }: SupportAudioClipProps) {
+// The web build fetches the audio library with the chat (platform/audio.web.ts); a voice message
+// drawn before it has arrived shows its empty box for that moment.
+export function SupportAudioClip(props: SupportAudioClipProps) {
+  return (
+    <Suspense fallback={<View testID="support-audio-waiting" style={styles.box} />}>
+      <AudioClip {...props} />
+    </Suspense>
+  );
+}
+
+function AudioClip({ url }: SupportAudioClipProps) {
   const address = attachmentAddress(url);
   const player = useAudioPlayer(address ? { uri: address } : null, { updateInterval: 500 });
   const status = useAudioPlayerStatus(player);

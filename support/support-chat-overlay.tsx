@@ -9,7 +9,7 @@ import Animated, {
   useSharedValue,
   withSequence,
   withSpring,
-} from 'react-native-reanimated';
+} from '@/ui/animated';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useAuthStore } from '@/state/auth-store';

@@ -10,7 +10,7 @@ import Animated, {
   withSequence,
   withTiming,
   type SharedValue,
-} from 'react-native-reanimated';
+} from './animated';
 
 import { AppText } from '@/ui/app-text';
 import { BRAND_PROPORTIONS, BrandLogo } from '@/ui/brand';

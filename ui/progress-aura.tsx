@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import Animated, { FadeIn } from 'react-native-reanimated';
+import Animated, { FadeIn } from './animated';
 
 import { AppText } from '@/ui/app-text';
 import { useAppTheme } from '@/ui/theme/theme-store';

@@ -1,5 +1,5 @@
 import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
-import Animated, { FadeInDown } from 'react-native-reanimated';
+import Animated, { FadeInDown } from './animated';
 
 import { AppText } from '@/ui/app-text';
 import { BrandLogo } from '@/ui/brand';

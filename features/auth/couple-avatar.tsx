@@ -7,7 +7,7 @@ import Animated, {
   useSharedValue,
   withRepeat,
   withTiming,
-} from 'react-native-reanimated';
+} from '@/ui/animated';
 
 import { AppText, RTL_ROW } from '@/ui/app-text';
 import { useReduceMotion } from '@/ui/motion';

@@ -1,7 +1,7 @@
 import { router, type Href } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import Animated, { FadeIn, FadeInUp } from 'react-native-reanimated';
+import Animated, { FadeIn, FadeInUp } from '@/ui/animated';
 
 import { refreshAuthSession, resolveAppHref, resolveContinueFromWaiting } from '@/navigation/after-auth';
 import { api } from '@/server/api';

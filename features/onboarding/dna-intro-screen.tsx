@@ -1,7 +1,7 @@
 import { router } from 'expo-router';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import Animated, { FadeInDown } from 'react-native-reanimated';
+import Animated, { FadeInDown } from '@/ui/animated';
 
 import { resolveAppHref } from '@/navigation/after-auth';
 import { useAuthStore } from '@/state/auth-store';

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import Animated, { FadeInUp } from 'react-native-reanimated';
+import Animated, { FadeInUp } from '@/ui/animated';
 
 import { resolveAppHref } from '@/navigation/after-auth';
 import { api } from '@/server/api';

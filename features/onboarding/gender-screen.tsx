@@ -1,7 +1,7 @@
 import { router } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import Animated, { FadeInDown } from 'react-native-reanimated';
+import Animated, { FadeInDown } from '@/ui/animated';
 
 import { ALIGN_RIGHT, AppText } from '@/ui/app-text';
 import { BrandLogo, DecorativeElement } from '@/ui/brand';

@@ -1,7 +1,7 @@
 import { router } from 'expo-router';
 import { useEffect } from 'react';
 import { StyleSheet, useWindowDimensions } from 'react-native';
-import Animated, { FadeInDown, FadeInUp } from 'react-native-reanimated';
+import Animated, { FadeInDown, FadeInUp } from '@/ui/animated';
 
 import { getFeaturesSync, loadFeatures } from '@/server/features';
 import { AppText } from '@/ui/app-text';

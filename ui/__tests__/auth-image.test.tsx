@@ -2,7 +2,13 @@ import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import type { StoreApi } from 'zustand';
 
-import { AuthImage, loadAuthImage } from '@/ui/auth-image';
+import {
+  AUTH_IMAGE_CACHE_LIMITS,
+  AuthImage,
+  authImageCacheSize,
+  clearAuthImageCache,
+  loadAuthImage,
+} from '@/ui/auth-image';
 
 const ORIGIN = 'https://app.velmo.test';
 
@@ -40,7 +46,29 @@ function imageResponse(status = 200): Response {
   return new Response(new Blob(['png-bytes'], { type: 'image/png' }), { status });
 }
 
+// Jest's environment has no FileReader: this one encodes as the platform's does.
+class TestFileReader {
+  result: string | null = null;
+  error: Error | null = null;
+  onload: (() => void) | null = null;
+  onerror: (() => void) | null = null;
+  readAsDataURL(blob: Blob) {
+    blob.arrayBuffer().then(
+      (buffer) => {
+        this.result = `data:${blob.type || 'application/octet-stream'};base64,${Buffer.from(buffer).toString('base64')}`;
+        this.onload?.();
+      },
+      (error: Error) => {
+        this.error = error;
+        this.onerror?.();
+      },
+    );
+  }
+}
+(global as { FileReader?: unknown }).FileReader = TestFileReader;
+
 beforeEach(() => {
+  clearAuthImageCache();
   calls = [];
   reply = () => imageResponse();
   useAuthStore.setState({ token: 'session-token' });
@@ -202,5 +230,129 @@ describe('AuthImage', () => {
     act(() => useAuthStore.setState({ token: 'other-token' }));
     await settle();
     expect(calls).toHaveLength(1);
+  });
+});
+
+describe('recent images kept in memory', () => {
+  const style = { width: 120, height: 90 };
+
+  async function settle() {
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    });
+  }
+
+  async function show(url: string, testID = 'img') {
+    const view = render(<AuthImage url={url} style={style} testID={testID} />);
+    await settle();
+    return view;
+  }
+
+  const shownUri = () => screen.getByTestId('img').props.source?.uri as string | undefined;
+
+  it('shows an image it has loaded again at once, without a second request', async () => {
+    const first = await show('uploads/a.jpg');
+    const uri = shownUri();
+    first.unmount();
+    render(<AuthImage url="/uploads/a.jpg" style={style} testID="img" />);
+    // Drawn on the first render: no grey box in between.
+    expect(shownUri()).toBe(uri);
+    await settle();
+    expect(calls).toHaveLength(1);
+  });
+
+  it("loads again for another account, and keeps nothing of the first one's", async () => {
+    (await show('uploads/a.jpg')).unmount();
+    act(() => useAuthStore.setState({ token: 'partner-token' }));
+    (await show('uploads/a.jpg')).unmount();
+    act(() => useAuthStore.setState({ token: 'session-token' }));
+    await show('uploads/a.jpg');
+    expect(calls.map(authHeader)).toEqual(['Bearer session-token', 'Bearer partner-token', 'Bearer session-token']);
+  });
+
+  it.each([
+    ['sign-out', { token: 'session-token', guestToken: null }, () => useAuthStore.setState({ token: null })],
+    ['the end of a support guest session', { token: null, guestToken: 'guest-token' }, () => useSupportStore.setState({ guestToken: null })],
+  ])('holds nothing after %s', async (_name, held, end) => {
+    useAuthStore.setState({ token: held.token });
+    useSupportStore.setState({ guestToken: held.guestToken });
+    await show('uploads/a.jpg');
+    expect(authImageCacheSize().entries).toBe(1);
+    act(end);
+    expect(authImageCacheSize()).toEqual({ entries: 0, chars: 0 });
+  });
+
+  it('drops a guest image once a session takes over from the guest token', async () => {
+    useAuthStore.setState({ token: null });
+    useSupportStore.setState({ guestToken: 'guest-token' });
+    (await show('/support/a.png')).unmount();
+    act(() => useAuthStore.setState({ token: 'session-token' }));
+    expect(authImageCacheSize().entries).toBe(0);
+    await show('/support/a.png');
+    expect(calls.map(authHeader)).toEqual(['Bearer guest-token', 'Bearer session-token']);
+  });
+
+  it.each([
+    ['a 404 reply', () => imageResponse(404)],
+    ['a broken connection', () => Promise.reject(new TypeError('Network request failed'))],
+  ])('keeps nothing after %s and asks again on the next showing', async (_name, failure) => {
+    reply = failure;
+    (await show('uploads/a.jpg')).unmount();
+    expect(authImageCacheSize().entries).toBe(0);
+    reply = () => imageResponse();
+    await show('uploads/a.jpg');
+    expect(calls).toHaveLength(2);
+    expect(shownUri()).toMatch(/^data:image\/png;base64,/);
+  });
+
+  it('shows an image that arrives after sign-out but does not keep it', async () => {
+    let release!: () => void;
+    reply = () => new Promise<Response>((resolve) => (release = () => resolve(imageResponse())));
+    render(<AuthImage url="uploads/a.jpg" style={style} testID="img" />);
+    await settle();
+    act(() => useAuthStore.setState({ token: null }));
+    release();
+    await settle();
+    expect(shownUri()).toMatch(/^data:image\/png;base64,/);
+    expect(authImageCacheSize().entries).toBe(0);
+  });
+
+  describe('within its bounds', () => {
+    const limits = { ...AUTH_IMAGE_CACHE_LIMITS };
+    afterEach(() => Object.assign(AUTH_IMAGE_CACHE_LIMITS, limits));
+
+    const sized = (chars: number) => () =>
+      new Response(new Uint8Array((chars / 4) * 3), { headers: { 'Content-Type': 'image/png' } });
+    // "data:image/png;base64," before the encoded bytes.
+    const PREFIX = 22;
+
+    it('drops the least recently shown image past the count', async () => {
+      AUTH_IMAGE_CACHE_LIMITS.entries = 2;
+      for (const name of ['a', 'b']) (await show(`/${name}.jpg`)).unmount();
+      // Showing a again makes b the oldest.
+      (await show('/a.jpg')).unmount();
+      (await show('/c.jpg')).unmount();
+      expect(authImageCacheSize().entries).toBe(2);
+      calls = [];
+      // Hits first: a miss would store its image and push another out.
+      for (const name of ['a', 'c', 'b']) (await show(`/${name}.jpg`)).unmount();
+      expect(calls.map((c) => c.url)).toEqual([`${ORIGIN}/b.jpg`]);
+    });
+
+    it('drops the oldest images past the size, and never keeps one larger than the whole', async () => {
+      AUTH_IMAGE_CACHE_LIMITS.chars = 3 * (PREFIX + 400);
+      reply = sized(400);
+      for (const name of ['a', 'b', 'c', 'd']) (await show(`/${name}.jpg`)).unmount();
+      expect(authImageCacheSize()).toEqual({ entries: 3, chars: 3 * (PREFIX + 400) });
+      reply = sized(4000);
+      (await show('/huge.jpg')).unmount();
+      expect(authImageCacheSize().entries).toBe(3);
+      calls = [];
+      for (const name of ['b', 'c', 'd', 'huge']) (await show(`/${name}.jpg`)).unmount();
+      expect(calls.map((c) => c.url)).toEqual([`${ORIGIN}/huge.jpg`]);
+      reply = sized(400);
+      (await show('/a.jpg')).unmount();
+      expect(calls.map((c) => c.url)).toEqual([`${ORIGIN}/huge.jpg`, `${ORIGIN}/a.jpg`]);
+    });
   });
 });

@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import Animated, { FadeIn, FadeInUp } from 'react-native-reanimated';
+import Animated, { FadeIn, FadeInUp } from '@/ui/animated';
 
 import { AppText, RTL_ROW } from '@/ui/app-text';
 import { useReduceMotion } from '@/ui/motion';

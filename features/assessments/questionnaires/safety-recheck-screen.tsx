@@ -1,7 +1,7 @@
 import { router } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import Animated, { FadeInLeft } from 'react-native-reanimated';
+import Animated, { FadeInLeft } from '@/ui/animated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { validContinuation } from '@/navigation/continuation';

@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, View } from 'react-native';
-import Animated, { FadeInDown } from 'react-native-reanimated';
+import Animated, { FadeInDown } from '@/ui/animated';
 
 import { text } from '@/server/read';
 import type { ActiveTrack } from '@/server/types/features';

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, View } from 'react-native';
-import Animated, { FadeInDown } from 'react-native-reanimated';
+import Animated, { FadeInDown } from '@/ui/animated';
 
 import type { TrackEntry } from '@/server/types/features';
 import { ALIGN_RIGHT, AppText, RTL_ROW } from '@/ui/app-text';

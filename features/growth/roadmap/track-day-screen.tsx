@@ -1,7 +1,6 @@
 import { router, useLocalSearchParams, useRoute } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet } from 'react-native';
-import Animated, { FadeInDown } from 'react-native-reanimated';
 
 import { PARTNER_INVITE_PATH } from '@/navigation/couple-gate';
 import { goBack } from '@/navigation/go-back';
@@ -13,6 +12,7 @@ import { text } from '@/server/read';
 import type { TrackDay } from '@/server/types/features';
 import { useAuthStore } from '@/state/auth-store';
 import { showFormError, showFormSuccess } from '@/state/form-helpers';
+import Animated, { FadeInDown } from '@/ui/animated';
 import { AppText } from '@/ui/app-text';
 import { ButtonStack } from '@/ui/button-stack';
 import { FeatureLoadingPage, FeaturePage } from '@/ui/feature-page';

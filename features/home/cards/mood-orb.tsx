@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import Animated, { FadeIn, useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reanimated';
+import Animated, { FadeIn, useAnimatedStyle, useSharedValue, withSpring } from '@/ui/animated';
 
 import { hapticSelection } from '@/platform/haptics';
 import type { CheckinMood } from '@/server/types/account';

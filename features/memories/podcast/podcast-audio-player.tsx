@@ -1,4 +1,3 @@
-import { useAudioPlayer, useAudioPlayerStatus, type AudioStatus } from 'expo-audio';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Animated, {
@@ -8,8 +7,9 @@ import Animated, {
   withRepeat,
   withTiming,
   type SharedValue,
-} from 'react-native-reanimated';
+} from '@/ui/animated';
 
+import { useAudioPlayer, useAudioPlayerStatus, type AudioStatus } from '@/platform/audio';
 import { AppText, RTL_ROW } from '@/ui/app-text';
 import { fonts, space } from '@/ui/theme/tokens';
 

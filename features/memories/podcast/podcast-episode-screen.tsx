@@ -24,7 +24,7 @@ import { useMountedRef } from '@/ui/use-mounted-ref';
 
 import { ArrowBack } from './arrow-back';
 import { PodcastCover } from './cover';
-import { PodcastAudioPlayer } from './podcast-audio-player';
+import { PodcastAudioPlayer } from './podcast-player-boundary';
 import { PodcastVideoPlayer } from './podcast-video-player';
 import { useProgressReporter } from './progress-reporter';
 

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Image, Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import Animated, { FadeIn, SlideInDown } from 'react-native-reanimated';
+import Animated, { FadeIn, SlideInDown } from '@/ui/animated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { requireLinkedCouple } from '@/navigation/couple-gate';
@@ -10,7 +10,7 @@ import type { UploadProgress } from '@/server/uploads';
 import { runFormSubmit, showFormError, showValidationError } from '@/state/form-helpers';
 import { AppText, RTL_ROW } from '@/ui/app-text';
 import { ButtonStack } from '@/ui/button-stack';
-import { JalaliDatePicker, jalaliToday } from '@/ui/calendar/jalali-date-picker';
+import { JalaliDatePicker, jalaliToday } from '@/ui/calendar/date-picker-on-demand';
 import { ChipCloud } from '@/ui/chip-cloud';
 import { FormSection } from '@/ui/form-section';
 import { ModalIsolation } from '@/ui/modal-isolation';

@@ -8,7 +8,7 @@ import { a11yState } from '@/ui/a11y';
 import { ALIGN_RIGHT, AppText, RTL_ROW } from '@/ui/app-text';
 import { AuthImage } from '@/ui/auth-image';
 import { ButtonStack } from '@/ui/button-stack';
-import { JalaliDatePicker } from '@/ui/calendar/jalali-date-picker';
+import { JalaliDatePicker } from '@/ui/calendar/date-picker-on-demand';
 import { formatJalaliDate, toPersianDigits } from '@/ui/calendar/jalali';
 import { ChoiceGroup } from '@/ui/choice-group';
 import { GlassCard } from '@/ui/glass-card';

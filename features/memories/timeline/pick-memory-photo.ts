@@ -1,5 +1,4 @@
-import * as ImagePicker from 'expo-image-picker';
-
+import * as ImagePicker from '@/platform/image-picker';
 import { nonEmptyText as text } from '@/server/read';
 import type { MemoryPhoto } from '@/server/types/features';
 

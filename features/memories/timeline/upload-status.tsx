@@ -7,7 +7,7 @@ import Animated, {
   useSharedValue,
   withRepeat,
   withTiming,
-} from 'react-native-reanimated';
+} from '@/ui/animated';
 
 import type { UploadProgress } from '@/server/uploads';
 import { AppText } from '@/ui/app-text';

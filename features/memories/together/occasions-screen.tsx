@@ -6,7 +6,7 @@ import type { Occasion } from '@/server/types/features';
 import { runFormSubmit } from '@/state/form-helpers';
 import { AppText } from '@/ui/app-text';
 import { formatJalaliMonthDay } from '@/ui/calendar/jalali';
-import { JalaliDatePicker, jalaliToday } from '@/ui/calendar/jalali-date-picker';
+import { JalaliDatePicker, jalaliToday } from '@/ui/calendar/date-picker-on-demand';
 import { ChoiceGroup } from '@/ui/choice-group';
 import { FeaturePage, RiseIn } from '@/ui/feature-page';
 import { GlassCard } from '@/ui/glass-card';

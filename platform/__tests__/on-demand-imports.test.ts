@@ -1,0 +1,53 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+
+// A library that the web build fetches on demand goes back into the chunk every cold start loads
+// as soon as one more file imports it directly; only its own seam may.
+const ROOT = path.resolve(__dirname, '../..');
+const SOURCE_DIRS = ['routes', 'shell', 'server', 'state', 'navigation', 'support', 'ui', 'features', 'platform'];
+
+const SEAMS: [string, RegExp, string[]][] = [
+  ['the animation library', /^react-native-reanimated(\/|$)/, ['ui/animated.tsx', 'ui/animated.web.tsx', 'ui/motion-views.tsx', 'shell/animation-setup.ts']],
+  ['the audio library', /^expo-audio(\/|$)/, ['platform/audio.ts', 'platform/audio.web.ts']],
+  ['the image picker', /^expo-image-picker(\/|$)/, ['platform/image-picker.ts', 'platform/image-picker.web.ts']],
+  [
+    'the date picker',
+    /(^@\/ui\/calendar|^\.)\/jalali-date-picker$/,
+    ['ui/calendar/date-picker-on-demand.tsx', 'ui/calendar/date-picker-on-demand.web.tsx'],
+  ],
+];
+
+function sources(dir: string): string[] {
+  return readdirSync(path.join(ROOT, dir), { withFileTypes: true }).flatMap((entry) => {
+    const rel = path.join(dir, entry.name);
+    if (entry.isDirectory()) return entry.name === '__tests__' ? [] : sources(rel);
+    return /\.tsx?$/.test(entry.name) ? [rel.split(path.sep).join('/')] : [];
+  });
+}
+
+// Module names a file loads at run time: type-only imports load nothing.
+function runtimeImports(text: string): string[] {
+  const names: string[] = [];
+  for (const m of text.matchAll(/\bimport\s+(type\s+)?[^'";]*?from\s*['"]([^'"]+)['"]|\b(?:import|require)\(\s*['"]([^'"]+)['"]\s*\)|^import\s+['"]([^'"]+)['"]/gm)) {
+    if (m[1]) continue;
+    names.push(m[2] ?? m[3] ?? m[4]);
+  }
+  for (const m of text.matchAll(/\bexport\s+(type\s+)?(?:\*|\{[^}]*\})\s*from\s*['"]([^'"]+)['"]/g)) {
+    if (!m[1]) names.push(m[2]);
+  }
+  return names;
+}
+
+const files = SOURCE_DIRS.flatMap(sources).map((file) => [file, runtimeImports(readFileSync(path.join(ROOT, file), 'utf8'))] as const);
+
+describe('libraries the web build fetches on demand', () => {
+  it('reads the imports it checks', () => {
+    const welcome = files.find(([file]) => file === 'features/onboarding/welcome-screen.tsx');
+    expect(welcome?.[1]).toContain('@/ui/animated');
+  });
+
+  it.each(SEAMS)('%s is imported only through its seam', (_name, library, seams) => {
+    const outside = files.filter(([file, names]) => !seams.includes(file) && names.some((n) => library.test(n))).map(([file]) => file);
+    expect(outside).toEqual([]);
+  });
+});
