@@ -136,4 +136,16 @@ describe('where the answers are kept', () => {
     const again = await start('web-release', first.disk.__INTERNAL_MOCK_STORAGE__);
     expect(fields(again.mod)).toEqual({ relationshipType: null, goal: null, displayName: '' });
   });
+
+  it('a release web build drops an earlier build\'s answers as the app starts, before any question screen', async () => {
+    jest.resetModules();
+    g.__DEV__ = false;
+    jest.doMock('@/platform/secure-store', () => jest.requireActual('@/platform/secure-store.web'));
+    jest.doMock('@/platform/private-store', () => jest.requireActual('@/platform/private-store.web'));
+    const disk: Disk = require('@react-native-async-storage/async-storage');
+    disk.__INTERNAL_MOCK_STORAGE__ = { ...LEFT };
+    require('@/shell/root-layout');
+    await settle();
+    expect(disk.__INTERNAL_MOCK_STORAGE__).toEqual({ 'velmo-theme': '{}' });
+  });
 });
