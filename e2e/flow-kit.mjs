@@ -124,3 +124,36 @@ export async function withTheme(page, themeId) {
 export async function storedTheme(page) {
   return page.evaluate(() => JSON.parse(localStorage.getItem('velmo-theme') ?? 'null'));
 }
+
+// Where a registration starts: the welcome screen's way in, or the registration screen itself.
+const REGISTRATION_STARTS = {
+  welcome: { path: '/', testID: 'welcome-screen' },
+  phone: { path: '/phone', testID: 'phone-register-screen' },
+};
+
+/**
+ * Registration as a person does it: number, the SMS code, name and password (and the gender when
+ * given); it ends on the home tab. `start` names the page it begins on ("welcome" or "phone");
+ * `onStart` runs once that page shows.
+ */
+export async function register(t, page, { phone, name, gender = null, start = 'welcome', onStart = null }) {
+  const from = REGISTRATION_STARTS[start];
+  assert.ok(from, `a registration starts on ${Object.keys(REGISTRATION_STARTS).join(' or ')}, not ${start}`);
+  await page.goto(`${t.appUrl}${from.path}`);
+  await page.getByTestId(from.testID).waitFor({ timeout: 30000 });
+  await onStart?.(page);
+  if (start === 'welcome') await page.getByTestId('welcome-enter').click();
+  await page.getByTestId('phone-register-screen').waitFor();
+  await page.getByTestId('register-phone').fill(phone);
+  await page.getByTestId('register-send-code').click();
+  await page.getByTestId('onboarding-otp-screen').waitFor();
+  const field = page.getByTestId('otp-code');
+  await field.click();
+  await field.pressSequentially(await codeFor(t, phone), { delay: 40 });
+  await page.getByTestId('profile-complete-screen').waitFor();
+  await page.getByTestId('profile-name').fill(name);
+  await page.getByTestId('profile-password').fill('secret12');
+  if (gender) await page.getByText(gender === 'male' ? 'آقا' : 'خانم', { exact: true }).click();
+  await page.getByTestId('profile-submit').click();
+  await page.getByTestId('home-screen').waitFor({ timeout: 30000 });
+}

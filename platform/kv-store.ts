@@ -22,30 +22,36 @@ export const writeItem = safe.write;
 export const removeItem = safe.remove;
 
 /**
- * Storage for zustand `persist` (wrap it in `createJSONStorage`). Never rejects: a write that
- * fails leaves the store's state in memory as it is, and a record that is not JSON reads as
- * absent, so restoring always finishes.
+ * Storage for zustand `persist` over a key-value store (wrap it in `createJSONStorage`). Never
+ * rejects: a write that fails leaves the store's state in memory as it is, and a record that is
+ * not JSON reads as absent, so restoring always finishes.
  */
-export const persistStorage: StateStorage = {
-  getItem: async (name) => {
-    const text = await readItem(name);
-    if (text === null) return null;
-    try {
-      JSON.parse(text);
-      return text;
-    } catch {
-      return null;
-    }
-  },
-  setItem: async (name, value) => {
-    await writeItem(name, value);
-  },
-  removeItem: async (name) => {
-    await removeItem(name);
-  },
-};
+export function persistStorageOver(store: typeof kvStore): StateStorage {
+  const { read, write, remove } = safeStore(store);
+  return {
+    getItem: async (name) => {
+      const text = await read(name);
+      if (text === null) return null;
+      try {
+        JSON.parse(text);
+        return text;
+      } catch {
+        return null;
+      }
+    },
+    setItem: async (name, value) => {
+      await write(name, value);
+    },
+    removeItem: async (name) => {
+      await remove(name);
+    },
+  };
+}
 
-/** `persistStorage` with the JSON step, for stores that keep a plain record. */
-export function jsonPersistStorage<T>(): PersistStorage<T> {
-  return createJSONStorage<T>(() => persistStorage) as PersistStorage<T>;
+/** `persistStorageOver` the device's key-value store. */
+export const persistStorage: StateStorage = persistStorageOver(kvStore);
+
+/** `persistStorage` with the JSON step, for stores that keep a plain record; `store` picks another key-value store. */
+export function jsonPersistStorage<T>(store: typeof kvStore = kvStore): PersistStorage<T> {
+  return createJSONStorage<T>(() => persistStorageOver(store)) as PersistStorage<T>;
 }

@@ -3,8 +3,9 @@ import { kvStore } from './kv-store';
 export type KeyValueStore = typeof kvStore;
 
 /**
- * Where the records that belong to a session (the account record, cached replies) are kept: on
- * the device they live as long as the token does, in the key-value store.
+ * Where the records that go with a session (the account record, cached replies, the onboarding
+ * answers) are kept: on the device, in the key-value store, where they outlast a restart as the
+ * token does.
  */
 export const privateStore: KeyValueStore = kvStore;
 

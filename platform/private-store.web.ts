@@ -5,9 +5,9 @@ import { kvStore } from './kv-store';
 
 export type KeyValueStore = typeof kvStore;
 
-// The account record and the cached replies live as long as the token does. A release web build
-// keeps the token in memory only (a reload signs out), so these stay in memory too: on disk they
-// would outlast the session for the next person at this browser.
+// The account record, the cached replies and the onboarding answers go with the token. A release
+// web build keeps the token in memory only (a reload signs out), so these stay in memory too: on
+// disk they would outlast the session for the next person at this browser.
 function memoryStore(): KeyValueStore {
   const items = new Map<string, string>();
   return {

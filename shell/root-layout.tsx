@@ -13,6 +13,9 @@ import { initMonitoring } from '@/platform/monitoring';
 import { loadFeatures } from '@/server/features';
 import { setMaintenanceHandler, setPartnerRequiredHandler, setUnauthorizedHandler } from '@/server/request';
 import { useAuthStore } from '@/state/auth-store';
+// Loaded at start, not first on the question screens: a release web build then drops what an
+// earlier build left of the answers on disk at once.
+import '@/state/onboarding-store';
 
 import { AppErrorBoundary } from './app-error-boundary';
 import { LAYOUT_DIRECTION_SETTLED_AT_START, ensureManualRtlLayout, layoutRootStyle } from './layout-direction';

@@ -2,6 +2,7 @@ import { create } from 'zustand';
 import { persist } from 'zustand/middleware';
 
 import { jsonPersistStorage } from '@/platform/kv-store';
+import { forgetOnDisk, privateStore } from '@/platform/private-store';
 import { restoreGuard } from '@/platform/restore-guard';
 import { isRecord } from '@/server/read';
 
@@ -38,6 +39,10 @@ export function isGoalId(value: unknown): value is GoalId {
   return typeof value === 'string' && (GOAL_IDS as readonly string[]).includes(value);
 }
 
+// The answers belong to the account that gave them, so they are kept where its session record is:
+// on the device as before, in memory only where a reload ends the session. Sign-out leaves them.
+forgetOnDisk((key) => key === ONBOARDING_STORE_KEY);
+
 // Fields set before restoring has finished are newer than the saved record and win over it.
 const guard = restoreGuard<OnboardingFields>((): boolean => !useOnboardingStore.persist.hasHydrated());
 
@@ -59,7 +64,7 @@ export const useOnboardingStore = create<OnboardingState>()(
     {
       name: ONBOARDING_STORE_KEY,
       // A storage failure leaves the answers in memory for this run instead of rejecting.
-      storage: jsonPersistStorage<OnboardingFields>(),
+      storage: jsonPersistStorage<OnboardingFields>(privateStore),
       version: 0,
       partialize: (state): OnboardingFields => ({
         relationshipType: state.relationshipType,

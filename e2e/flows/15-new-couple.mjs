@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import { codeFor, collectAlerts, dialogText, closeDialog, location, settle, waitFor } from '../flow-kit.mjs';
+import { closeDialog, collectAlerts, dialogText, location, register, settle, waitFor } from '../flow-kit.mjs';
 
 // Two new people on an empty stand-in, as on `npm start`: each registers from the welcome
 // screen in a browser of their own; the first finds the partner invite from home and from the
@@ -17,25 +17,6 @@ const shown = (page, testID) => page.getByTestId(testID).filter({ visible: true 
 async function snap(t, page, name) {
   await settle(page, 1100);
   await t.shot(page, name);
-}
-
-async function registerFromWelcome(t, page, { phone, name, gender }) {
-  await page.goto(t.appUrl);
-  await page.getByTestId('welcome-screen').waitFor(LONG);
-  await page.getByTestId('welcome-enter').click();
-  await page.getByTestId('phone-register-screen').waitFor();
-  await page.getByTestId('register-phone').fill(phone);
-  await page.getByTestId('register-send-code').click();
-  await page.getByTestId('onboarding-otp-screen').waitFor();
-  const field = page.getByTestId('otp-code');
-  await field.click();
-  await field.pressSequentially(await codeFor(t, phone), { delay: 40 });
-  await page.getByTestId('profile-complete-screen').waitFor();
-  await page.getByTestId('profile-name').fill(name);
-  await page.getByTestId('profile-password').fill('secret12');
-  await page.getByText(gender === 'male' ? 'آقا' : 'خانم', { exact: true }).click();
-  await page.getByTestId('profile-submit').click();
-  await page.getByTestId('home-screen').waitFor(LONG);
 }
 
 async function backTo(page, testID) {
@@ -76,7 +57,7 @@ export const flows = [
       await a.goto(t.appUrl);
       await a.getByTestId('welcome-screen').waitFor(LONG);
       await snap(t, a, 'a-welcome');
-      await registerFromWelcome(t, a, { phone: '09121500001', name: 'سارا', gender: 'female' });
+      await register(t, a, { phone: '09121500001', name: 'سارا', gender: 'female' });
 
       // Home of a person not yet linked: the today-step card offers the first experience, and
       // the check-in hero leads to the partner invite.
@@ -132,7 +113,7 @@ export const flows = [
       // The partner, in a browser of their own, registers and opens the link as it was shared.
       const b = await t.newPage();
       collectAlerts(b);
-      await registerFromWelcome(t, b, { phone: '09121500002', name: 'نیما', gender: 'male' });
+      await register(t, b, { phone: '09121500002', name: 'نیما', gender: 'male' });
       await snap(t, b, 'b-home');
       await b.goto(link);
       await b.getByTestId('invite-deep-link-screen').waitFor(LONG);

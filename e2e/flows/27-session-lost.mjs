@@ -186,9 +186,19 @@ export const flows = [
 ];
 
 // Run with --release: what a release web build leaves in the browser. The token was in memory
-// only already; the account record and the cached replies now follow it, and what an earlier build
-// left there is removed at the next start.
-const ACCOUNT_KEY = /^(velmo-auth|velmo-auth-token|velmo-support|@velmo\/cache:.*)$/;
+// only already; the account record, the cached replies and the onboarding answers now follow it,
+// and what an earlier build left there is removed at the next start.
+const ACCOUNT_KEY = /^(velmo-auth|velmo-auth-token|velmo-support|velmo-onboarding|@velmo\/cache:.*)$/;
+const LEFT_BEHIND = /^(velmo-auth|velmo-onboarding|@velmo\/cache:)/;
+
+// Moves the page to an address the way the browser's history does, without loading the page
+// again: a reload ends a release build's session.
+async function followHistoryTo(page, path) {
+  await page.evaluate((to) => {
+    window.history.pushState(null, '', to);
+    window.dispatchEvent(new PopStateEvent('popstate'));
+  }, path);
+}
 
 if (RELEASE) flows.length = 0;
 flows.push({
@@ -208,10 +218,21 @@ flows.push({
     // The coach keeps its history in the reply cache.
     await page.getByTestId('tab-coach').click();
     await page.getByTestId('coach-disclaimer').waitFor({ timeout: 15000 });
+    // The two onboarding questions write their answers to the onboarding store.
+    await followHistoryTo(page, '/relationship-type');
+    await page.getByTestId('relationship-type-screen').waitFor({ timeout: 15000 });
+    await page.getByTestId('relationship-type-screen-option-engaged').click();
+    await page.getByTestId('relationship-type-screen-continue').click();
+    await page.getByTestId('goal-screen').waitFor({ timeout: 15000 });
+    await page.getByTestId('goal-screen-option-calm_trust').click();
+    await page.getByTestId('goal-screen-continue').click();
+    await page.getByTestId('safety-screen').waitFor({ timeout: 15000 });
     await settle(page, 300);
     const kept = (await stored()).filter((k) => ACCOUNT_KEY.test(k));
     if (!RELEASE) {
-      assert.ok(kept.includes('velmo-auth') && kept.includes('velmo-auth-token'), 'a development build keeps the session over a reload');
+      for (const key of ['velmo-auth', 'velmo-auth-token', 'velmo-onboarding']) {
+        assert.ok(kept.includes(key), `a development build keeps ${key} over a reload`);
+      }
       return;
     }
     assert.deepEqual(kept, [], 'nothing of the account in the browser storage');
@@ -223,10 +244,11 @@ flows.push({
       sessionStorage.setItem('seeded', '1');
       localStorage.setItem('velmo-auth', JSON.stringify({ state: { user: { id: 1, name: 'سارا', phone: '09127270031' }, couple: null }, version: 0 }));
       localStorage.setItem('@velmo/cache:coach:history:1:2', JSON.stringify({ data: { messages: [] }, savedAt: Date.now(), ttlMs: 600000 }));
+      localStorage.setItem('velmo-onboarding', JSON.stringify({ state: { relationshipType: 'married', goal: 'closer', displayName: 'سارا' }, version: 0 }));
     });
     await next.goto(t.appUrl);
     await next.getByTestId('welcome-screen').waitFor({ timeout: 30000 });
-    await waitFor(async () => (await next.evaluate(() => Object.keys(localStorage))).every((k) => !k.startsWith('velmo-auth') && !k.startsWith('@velmo/cache:')), 'the leftovers removed');
+    await waitFor(async () => (await next.evaluate(() => Object.keys(localStorage))).every((k) => !LEFT_BEHIND.test(k)), 'the leftovers removed');
     await settle(next);
     await t.shot(next, 'release-start');
   },

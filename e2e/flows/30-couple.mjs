@@ -1,27 +1,9 @@
 import assert from 'node:assert/strict';
 
-import { codeFor, collectAlerts, dialogText, pathOf, settle } from '../flow-kit.mjs';
+import { collectAlerts, dialogText, pageAs, pathOf, register, settle } from '../flow-kit.mjs';
 
 // Linking two partners: invitation and waiting, joining by code and by invite link, the
 // refusal of couple features before the link, hostile links, and the feedback of a failing join.
-
-// Registration as a user does it: number, SMS code, profile; it ends on the home tab.
-async function registerInApp(t, page, { phone, name, gender }) {
-  await page.goto(`${t.appUrl}/phone`);
-  await page.getByTestId('phone-register-screen').waitFor({ timeout: 30000 });
-  await page.getByTestId('register-phone').fill(phone);
-  await page.getByTestId('register-send-code').click();
-  await page.getByTestId('onboarding-otp-screen').waitFor();
-  const field = page.getByTestId('otp-code');
-  await field.click();
-  await field.pressSequentially(await codeFor(t, phone), { delay: 40 });
-  await page.getByTestId('profile-complete-screen').waitFor();
-  await page.getByTestId('profile-name').fill(name);
-  await page.getByTestId('profile-password').fill('secret12');
-  await page.getByText(gender === 'male' ? 'آقا' : 'خانم', { exact: true }).click();
-  await page.getByTestId('profile-submit').click();
-  await page.getByTestId('home-screen').waitFor({ timeout: 15000 });
-}
 
 async function signInByPassword(page, phone) {
   await page.getByTestId('login-screen').waitFor({ timeout: 30000 });
@@ -31,19 +13,24 @@ async function signInByPassword(page, phone) {
   await page.getByTestId('login-submit').click();
 }
 
-// An account with an open invitation, made the way the app makes one; gives the link's token.
+// An account that shares its invitation from the partner invite, as a person does it; gives the
+// link exactly as the copied text carries it, and the link's token.
 async function inviterWithLink(t, phone) {
-  const { token } = await t.control.call('POST', '/users', { phone, name: 'سارا', gender: 'female', password: 'secret12' });
-  const res = await fetch(`${t.apiUrl}/couples/invite`, {
-    method: 'POST',
-    headers: { Accept: 'application/json', 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-    body: '{}',
-  });
-  assert.equal(res.status, 200, 'the invitation is created');
-  const invite = await res.json();
-  const linkToken = new URL(invite.invite_url).pathname.split('/').pop();
+  const account = await t.control.call('POST', '/users', { phone, name: 'سارا', gender: 'female', password: 'secret12' });
+  const page = await pageAs(t, account);
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+  const alerts = collectAlerts(page);
+  await page.goto(`${t.appUrl}/partner-invite`);
+  await page.getByTestId('partner-invite-mode-code').click({ timeout: 30000 });
+  await page.getByTestId('partner-invite-code').getByText(/^[A-Z0-9]{6}$/).waitFor();
+  await page.getByTestId('partner-invite-share').click();
+  await page.getByTestId('waiting-screen').waitFor();
+  assert.deepEqual(alerts, ['ولمو\n\nمتن دعوت کپی شد؛ آن را برای شریکتان بفرستید.']);
+  const link = (await page.evaluate(() => navigator.clipboard.readText())).split('\n')[2];
+  assert.equal(new URL(link).origin, new URL(t.appUrl).origin, `the link opens on this run: ${link}`);
+  const linkToken = new URL(link).pathname.split('/').pop();
   assert.match(linkToken, /^[A-Za-z0-9]{16,128}$/);
-  return { code: invite.invite_code, linkToken };
+  return { link, linkToken };
 }
 
 async function couplesOnServer(t) {
@@ -56,7 +43,7 @@ export const flows = [
     async run(t) {
       const a = await t.newPage({ permissions: ['clipboard-read', 'clipboard-write'] });
       const aAlerts = collectAlerts(a);
-      await registerInApp(t, a, { phone: '09123330001', name: 'سارا', gender: 'female' });
+      await register(t, a, { start: 'phone', phone: '09123330001', name: 'سارا', gender: 'female' });
 
       await a.goto(`${t.appUrl}/partner-invite`);
       await a.getByText('شریکتان را دعوت کنید').waitFor({ timeout: 30000 });
@@ -80,7 +67,7 @@ export const flows = [
 
       const b = await t.newPage();
       const bAlerts = collectAlerts(b);
-      await registerInApp(t, b, { phone: '09123330002', name: 'نیما', gender: 'male' });
+      await register(t, b, { start: 'phone', phone: '09123330002', name: 'نیما', gender: 'male' });
       await b.goto(`${t.appUrl}/waiting`);
       await b.getByTestId('waiting-code').fill(` ${code.toLowerCase()} `);
       await settle(b);
@@ -109,7 +96,7 @@ export const flows = [
     async run(t) {
       const page = await t.newPage();
       const alerts = collectAlerts(page);
-      await registerInApp(t, page, { phone: '09123330011', name: 'مریم', gender: 'female' });
+      await register(t, page, { start: 'phone', phone: '09123330011', name: 'مریم', gender: 'female' });
       await page.goto(`${t.appUrl}/partner-invite`);
       await page.getByTestId('partner-invite-phone').waitFor({ timeout: 30000 });
 
@@ -133,11 +120,12 @@ export const flows = [
   {
     name: 'couple-invite-link-across-sign-in',
     async run(t) {
-      const { linkToken } = await inviterWithLink(t, '09123330021');
+      const { link, linkToken } = await inviterWithLink(t, '09123330021');
       await t.control.call('POST', '/users', { phone: '09123330022', name: 'نیما', gender: 'male', password: 'secret12' });
 
+      // The partner, in a browser of their own, opens the link exactly as it was shared.
       const page = await t.newPage();
-      await page.goto(`${t.appUrl}/invite/${linkToken}`);
+      await page.goto(link);
       await page.getByTestId('invite-deep-link-screen').waitFor({ timeout: 30000 });
       await settle(page);
       await t.shot(page, 'signed-out');
@@ -174,7 +162,7 @@ export const flows = [
       // A couple feature's data, asked for by an account without a partner, is refused by the
       // server; the app sends the user to the partner invite instead of showing the feature.
       const page = await t.newPage();
-      await registerInApp(t, page, { phone: '09123330031', name: 'سارا', gender: 'female' });
+      await register(t, page, { start: 'phone', phone: '09123330031', name: 'سارا', gender: 'female' });
       await t.control.fault({
         method: 'GET',
         path: '/auth/me',
@@ -204,10 +192,10 @@ export const flows = [
   {
     name: 'couple-invite-link-failures',
     async run(t) {
-      const { linkToken } = await inviterWithLink(t, '09123330041');
+      const { link } = await inviterWithLink(t, '09123330041');
       const page = await t.newPage();
-      await registerInApp(t, page, { phone: '09123330042', name: 'نیما', gender: 'male' });
-      await page.goto(`${t.appUrl}/invite/${linkToken}`);
+      await register(t, page, { start: 'phone', phone: '09123330042', name: 'نیما', gender: 'male' });
+      await page.goto(link);
       await page.getByTestId('invite-deep-link-screen').waitFor({ timeout: 30000 });
 
       await t.control.fault({

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import { codeFor, pageAs, storedTheme } from '../flow-kit.mjs';
+import { pageAs, register, storedTheme } from '../flow-kit.mjs';
 
 // A new person from the welcome screen through the onboarding questions, the safety screening,
 // consent, the whole relationship DNA test with its result and share choice, and the depth
@@ -29,27 +29,6 @@ async function answersOf(t, phone) {
 async function questionsFor(t, token) {
   const res = await fetch(`${t.apiUrl}/dna/questions`, { headers: { Authorization: `Bearer ${token}` } });
   return res.json();
-}
-
-// Registers through the welcome screen's way in and lands on the tabs.
-async function registerFromWelcome(t, page, phone) {
-  await page.goto(t.appUrl);
-  await page.getByTestId('welcome-screen').waitFor(LONG);
-  await page.getByText('جایی برای ما دوتا').waitFor();
-  await snap(t, page, 'welcome');
-  await page.getByTestId('welcome-enter').click();
-  await page.getByTestId('phone-register-screen').waitFor();
-  await page.getByTestId('register-phone').fill(phone);
-  await page.getByTestId('register-send-code').click();
-  await page.getByTestId('onboarding-otp-screen').waitFor();
-  const field = page.getByTestId('otp-code');
-  await field.click();
-  await field.pressSequentially(await codeFor(t, phone), { delay: 40 });
-  await page.getByTestId('profile-complete-screen').waitFor();
-  await page.getByTestId('profile-name').fill('سارا');
-  await page.getByTestId('profile-password').fill('secret12');
-  await page.getByTestId('profile-submit').click();
-  await page.getByTestId('home-screen').waitFor(LONG);
 }
 
 // What the step screen offers for a question, given the stored answer it may leave out.
@@ -93,7 +72,15 @@ export const flows = [
       const phone = '09124440001';
       await t.control.call('POST', '/onboarding/dna-done-on', { done_on: 'share' });
       const page = await t.newPage();
-      await registerFromWelcome(t, page, phone);
+      // Registration through the welcome screen's way in, to the tabs.
+      await register(t, page, {
+        phone,
+        name: 'سارا',
+        onStart: async () => {
+          await page.getByText('جایی برای ما دوتا').waitFor();
+          await snap(t, page, 'welcome');
+        },
+      });
 
       // The look, then the two questions.
       await page.goto(`${t.appUrl}/gender`);
