@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import { pageAs, register, storedTheme } from '../flow-kit.mjs';
+import { pageAs, register, settle, storedTheme } from '../flow-kit.mjs';
 
 // A new person from the welcome screen through the onboarding questions, the safety screening,
 // consent, the whole relationship DNA test with its result and share choice, and the depth
@@ -262,8 +262,15 @@ export const flows = [
     async run(t) {
       await t.control.call('POST', '/features', { onboarding_variant: 'minimal' });
       const page = await t.newPage();
+      const flags = page.waitForResponse((res) => new URL(res.url()).pathname.endsWith('/features'), LONG);
       await page.goto(t.appUrl);
       await page.getByTestId('welcome-screen').waitFor(LONG);
+      // The screen shows the flags known when it draws, and a first draw may come before they
+      // arrive: once they are in, any later draw (here a change of the window's size) shows them.
+      await flags;
+      await settle(page, 300);
+      await page.setViewportSize({ width: 390, height: 845 });
+      await page.setViewportSize({ width: 390, height: 844 });
       await page.getByText('ولمو — همراه رابطه شما').waitFor();
       await page.getByText('هر روز یک قدم برای «ما»').waitFor();
     },

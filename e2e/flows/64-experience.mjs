@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import { settle } from '../flow-kit.mjs';
+import { settle, waitFor } from '../flow-kit.mjs';
 
 // The first shared experience between two people without accounts: A starts, answers, passes
 // the private check and consents, invites B by the link; B joins and answers; they decide on one
@@ -272,11 +272,15 @@ export const flows = [
       const page = await t.newPage();
       for (const bad of ['/experience?id=12345', `/experience?invite=${'a'.repeat(63)}`]) {
         await page.goto(`${t.appUrl}${bad}`);
-        await page.waitForTimeout(1500);
-        const text = await page.locator('body').innerText();
-        if (text.includes('نشانی معتبر نیست.')) continue;
-        // The link intake may already have refused the address and opened the start route.
-        assert.ok(!page.url().includes('/experience?'), `${bad} is not opened as an experience`);
+        // Either the screen refuses the address, or the link intake already did and opened the
+        // start route; a page still loading is neither.
+        await waitFor(
+          async () =>
+            (await page.locator('body').innerText()).includes('نشانی معتبر نیست.') ||
+            (!page.url().includes('/experience?') && (await page.getByTestId(/-screen$/).count()) > 0),
+          `${bad} refused`,
+          20000,
+        );
       }
       assert.equal((await experienceCalls(t)).length, 0, 'nothing was sent');
       await t.control.fault({ method: 'GET', path: '/first-experiences/00000000-0000-4000-8000-000000000000', times: 1, status: 410, body: {} });
