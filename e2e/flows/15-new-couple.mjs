@@ -103,10 +103,19 @@ export const flows = [
       await snap(t, a, 'a-waiting');
 
       // On home meanwhile: the card says the invitation is out and leads back to the waiting room.
-      // The newest home is the one on top.
       await shown(a, 'waiting-continue').click();
       await shown(a, 'today-step-title').last().getByText('همراهی شریک اختیاری است').waitFor(LONG);
       await snap(t, a, 'a-home-waiting');
+      // It went back to the tabs it was opened over, not onto a second copy of them: one home,
+      // one tab bar, and the back key stays within those tabs, on the profile it came from.
+      assert.equal(await a.getByTestId('home-screen').count(), 1, 'one home screen after "continue for now"');
+      assert.equal(await a.getByTestId('tab-index').count(), 1, 'one tab bar after "continue for now"');
+      await a.goBack();
+      await shown(a, 'profile-screen').waitFor(LONG);
+      assert.equal(await location(a), '/profile');
+      assert.equal(await a.getByTestId('waiting-screen').count(), 0, 'no waiting room left behind');
+      assert.equal(await a.getByTestId('partner-invite-screen').count(), 0, 'no invite left behind');
+      await openTab(a, 'index', 'home-screen');
       await shown(a, 'today-step-waiting').last().click();
       await shown(a, 'waiting-screen').waitFor(LONG);
 
@@ -132,8 +141,10 @@ export const flows = [
       await shown(b, 'home-screen').last().waitFor(LONG);
       await shown(b, 'today-step-card').last().waitFor(LONG);
 
-      // The waiting room sees the link on its next check and leads home.
-      await shown(a, 'home-screen').last().waitFor({ timeout: 20000 });
+      // The waiting room sees the link on its next check and leads back to the home beneath it.
+      await waitFor(async () => (await a.getByTestId('waiting-screen').count()) === 0, 'the waiting room leads home', 20000);
+      await shown(a, 'home-screen').last().waitFor(LONG);
+      assert.equal(await a.getByTestId('home-screen').count(), 1, 'one home screen after the link');
       await waitFor(
         async () => (await a.evaluate(() => JSON.parse(localStorage.getItem('velmo-auth')).state.couple?.status)) === 'linked',
         'the first partner holds the linked couple',

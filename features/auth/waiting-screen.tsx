@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import Animated, { FadeIn, FadeInUp } from '@/ui/animated';
 
 import { refreshAuthSession, resolveAppHref, resolveContinueFromWaiting } from '@/navigation/after-auth';
+import { leaveForApp } from '@/navigation/leave-for-app';
 import { api } from '@/server/api';
 import { useAuthStore } from '@/state/auth-store';
 import { noteSession } from '@/state/session-guard';
@@ -24,6 +25,13 @@ import { heldContinuation, isCouple, isLinked, isUser, showActionAlert } from '.
 export const WAITING_POLL_MS = 8000;
 const MIN_CODE = 4;
 
+// Home and the profile open this screen over the tabs: going back to those keeps a second tabs
+// screen from piling up. A stored continuation takes this screen's place.
+function leaveFor(continuation: Href | null, home: '/(tabs)'): void {
+  if (continuation) router.replace(continuation);
+  else leaveForApp(home);
+}
+
 export function WaitingScreen() {
   const theme = useAppTheme();
   const linked = useAuthStore((s) => isLinked(s.couple));
@@ -33,14 +41,14 @@ export function WaitingScreen() {
   const joining = useRef(false);
   const continuing = useRef(false);
   const open = useRef(true);
-  // The poll may find the link while another screen lies on top; it replaces that screen once
-  // and never again, or every later tick would stack a fresh home on the last one.
+  // The poll may find the link while another screen lies on top; it leaves once and never
+  // again, or every later tick would navigate anew.
   const left = useRef(false);
 
-  const leaveOnce = (destination: Href) => {
+  const leaveOnce = (continuation: Href | null, home: '/(tabs)') => {
     if (left.current) return;
     left.current = true;
-    router.replace(destination);
+    leaveFor(continuation, home);
   };
 
   useEffect(() => {
@@ -54,7 +62,7 @@ export function WaitingScreen() {
       const couple = await refreshAuthSession();
       if (!open.current || left.current || !isLinked(couple)) return;
       stop();
-      leaveOnce(heldContinuation() ?? resolveAppHref(useAuthStore.getState().user, couple));
+      leaveOnce(heldContinuation(), resolveAppHref(useAuthStore.getState().user, couple));
     };
     void tick();
     timer = setInterval(() => void tick(), WAITING_POLL_MS);
@@ -81,7 +89,7 @@ export function WaitingScreen() {
       useAuthStore.getState().setCouple(couple);
       showActionAlert('وصل شدید!', 'ادامه', () => {
         if (!open.current) return;
-        leaveOnce(heldContinuation() ?? resolveAppHref(useAuthStore.getState().user, couple));
+        leaveOnce(heldContinuation(), resolveAppHref(useAuthStore.getState().user, couple));
       });
     } catch (error) {
       if (!guard.changed() && open.current) showErrorAlert(error, 'اتصال با کد ممکن نشد.');
@@ -103,8 +111,8 @@ export function WaitingScreen() {
       const couple = isCouple(reply.couple) ? reply.couple : null;
       useAuthStore.getState().setSession({ token, user: reply.user, couple });
       left.current = true;
-      if (isLinked(couple)) router.replace(heldContinuation() ?? resolveAppHref(reply.user, couple));
-      else router.replace(resolveContinueFromWaiting(reply.user));
+      if (isLinked(couple)) leaveFor(heldContinuation(), resolveAppHref(reply.user, couple));
+      else leaveFor(null, resolveContinueFromWaiting(reply.user));
     } catch {
       if (!guard.changed() && open.current) showPlatformAlert('وضعیت اتصال تأیید نشد؛ دوباره تلاش کن.');
     } finally {

@@ -12,7 +12,7 @@ import { GlassCard } from '@/ui/glass-card';
 import { PrimaryButton } from '@/ui/primary-button';
 import { space } from '@/ui/theme/tokens';
 
-import { leaveForApp } from './leave-for-app';
+import { leaveForApp } from '@/navigation/leave-for-app';
 import { FrameSpacer, OnboardingFrame } from './onboarding-frame';
 import { useSessionRestored } from './session-guard';
 

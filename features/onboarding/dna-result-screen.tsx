@@ -17,7 +17,7 @@ import { PrimaryButton } from '@/ui/primary-button';
 import { fonts, space } from '@/ui/theme/tokens';
 
 import { readCards, type DnaCardTexts } from './dna-questions';
-import { leaveForApp } from './leave-for-app';
+import { leaveForApp } from '@/navigation/leave-for-app';
 import { apiErrorText, showErrorAlert, showPlatformAlert } from '@/ui/app-alert';
 import { FrameSpacer, OnboardingFrame } from './onboarding-frame';
 import { DNA_SHARE_MAX, DNA_SHARE_OPTIONS } from './onboarding-data';

@@ -17,7 +17,7 @@ import { space } from '@/ui/theme/tokens';
 import { useMountedRef } from '@/ui/use-mounted-ref';
 
 import { clampStep, questionList, readStepQuestion } from './dna-questions';
-import { leaveForApp } from './leave-for-app';
+import { leaveForApp } from '@/navigation/leave-for-app';
 import { apiErrorText, showErrorAlert, showPlatformAlert } from '@/ui/app-alert';
 import { FrameLoader, OnboardingFrame } from './onboarding-frame';
 import { DNA_TOTAL_STEPS } from './onboarding-data';

@@ -3,9 +3,10 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { Platform, StyleSheet, Switch, View } from 'react-native';
 
 import { api } from '@/server/api';
+import { SAVE_UNCONFIRMED_MESSAGE } from '@/server/errors';
 import type { AssessmentConsent, AssessmentConsentKey } from '@/server/types/features';
 import { onAuthHydrated, useAuthStore } from '@/state/auth-store';
-import { showErrorAlert } from '@/ui/app-alert';
+import { showErrorAlert, showPlatformAlert } from '@/ui/app-alert';
 import { AppText, RTL_ROW } from '@/ui/app-text';
 import { BrandLoader } from '@/ui/brand-loader';
 import { FeaturePage } from '@/ui/feature-page';
@@ -90,9 +91,14 @@ export function AssessmentsScreen() {
       const reply = await api.assessmentsConsent({ [key]: value });
       if (!open.current) return;
       const saved = readConsent(reply?.consent);
-      if (saved) setProfile((p) => ({ ...p, consent: saved }));
-      else setProfile((p) => (p.consent ? { ...p, consent: { ...p.consent, [key]: value } } : p));
       settle(key, id);
+      // Only the server's record moves a switch for good: a reply without it confirms nothing,
+      // so this switch goes back as after a failure.
+      if (!saved) {
+        showPlatformAlert(SAVE_UNCONFIRMED_MESSAGE);
+        return;
+      }
+      setProfile((p) => ({ ...p, consent: saved }));
       void load();
     } catch (error) {
       if (!open.current) return;

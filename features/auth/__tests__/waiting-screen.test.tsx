@@ -1,5 +1,5 @@
 import { Alert, Text } from 'react-native';
-import { Stack, router } from 'expo-router';
+import { Stack, Tabs, router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
 import { api } from '@/server/api';
@@ -21,17 +21,23 @@ const USER: User = { id: 7, name: 'سارا', gender: 'female' };
 const WAITING: Couple = { status: 'waiting', invite_code: 'MYCODE', invite_url: 'https://app.velmo.test/invite/x' };
 const LINKED: Couple = { couple_id: 9, status: 'linked', invite_code: 'MYCODE' };
 
-function renderWaiting() {
-  return renderRouter(
+// Opened on its own, or pushed over a tab (home's card and the profile open it so).
+function renderWaiting(over: '/' | '/profile' | null = null) {
+  const rendered = renderRouter(
     {
       _layout: () => <Stack screenOptions={{ headerShown: false }} />,
+      '(onboarding)/_layout': () => <Stack screenOptions={{ headerShown: false }} />,
       '(onboarding)/waiting': WaitingScreen,
       '(onboarding)/partner-invite': PartnerInviteScreen,
+      '(tabs)/_layout': () => <Tabs screenOptions={{ headerShown: false }} />,
       '(tabs)/index': () => <Text testID="tabs-route" />,
+      '(tabs)/profile': () => <Text testID="profile-route" />,
       checkin: () => <Text testID="checkin-route" />,
     },
-    { initialUrl: '/waiting' },
+    { initialUrl: over ?? '/waiting' },
   );
+  if (over) act(() => router.push('/waiting'));
+  return rendered;
 }
 
 // The server's answer to GET /auth/me from now on.
@@ -45,11 +51,15 @@ const disabled = (testID: string) => screen.getByTestId(testID).props.accessibil
 
 let alertSpy: jest.SpyInstance;
 let replaceSpy: jest.SpyInstance;
+let dismissToSpy: jest.SpyInstance;
+// Every way this screen leaves: replacing itself, or going back to the tabs beneath.
+const navigations = () => replaceSpy.mock.calls.length + dismissToSpy.mock.calls.length;
 
 beforeEach(() => {
   jest.clearAllMocks();
   alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   replaceSpy = jest.spyOn(router, 'replace');
+  dismissToSpy = jest.spyOn(router, 'dismissTo');
   useAuthStore.getState().logout();
   useAuthStore.getState().setSession({ token: 'tok_a', user: USER, couple: WAITING });
   serverSays(WAITING);
@@ -58,6 +68,7 @@ beforeEach(() => {
 afterEach(() => {
   alertSpy.mockRestore();
   replaceSpy.mockRestore();
+  dismissToSpy.mockRestore();
   jest.useRealTimers();
 });
 
@@ -99,8 +110,8 @@ describe('waiting for the partner', () => {
     expect(alertSpy).not.toHaveBeenCalled();
   });
 
-  it('replaces the screen on top once when the link shows up, and never navigates again', async () => {
-    renderWaiting();
+  it('leaves once, from the screen on top, when the link shows up, and never navigates again', async () => {
+    renderWaiting('/profile');
     await flush();
     fireEvent.press(screen.getByTestId('waiting-invite'));
     expect(await screen.findByTestId('partner-invite-screen')).toBeTruthy();
@@ -108,14 +119,16 @@ describe('waiting for the partner', () => {
 
     serverSays(LINKED);
     await tick();
-    expect(await screen.findByTestId('tabs-route')).toBeTruthy();
-    const afterLink = replaceSpy.mock.calls.length;
-    expect(replaceSpy).toHaveBeenLastCalledWith('/(tabs)');
+    await waitFor(() => expect(screen).toHavePathname('/'));
+    expect(screen.queryByTestId('partner-invite-screen')).toBeNull();
+    const afterLink = navigations();
+    expect(afterLink).toBe(1);
 
-    // The waiting screen still lies beneath; its later ticks find the couple linked again.
+    // Its later ticks, should it still be mounted, find the couple linked again.
     for (let i = 0; i < 3; i += 1) await tick();
-    expect(replaceSpy.mock.calls.length).toBe(afterLink);
+    expect(navigations()).toBe(afterLink);
     expect(screen.getByTestId('tabs-route')).toBeTruthy();
+    expect(router.canGoBack()).toBe(false);
   });
 
   it('opens a valid stored continuation instead of the tabs and keeps it stored', async () => {
@@ -150,7 +163,7 @@ describe('waiting for the partner', () => {
     act(() => useAuthStore.getState().setSession({ token: 'tok_b', user: { id: 8 }, couple: null }));
     await act(async () => pending.resolve({ user: USER, couple: LINKED }));
     expect(useAuthStore.getState().couple).toBeNull();
-    expect(replaceSpy).not.toHaveBeenCalled();
+    expect(navigations()).toBe(0);
   });
 });
 
@@ -192,9 +205,9 @@ describe('joining with the partner code', () => {
     serverSays(LINKED);
     await tick();
     expect(await screen.findByTestId('tabs-route')).toBeTruthy();
-    const calls = replaceSpy.mock.calls.length;
+    const calls = navigations();
     act(() => alertSpy.mock.calls[0][2][0].onPress());
-    expect(replaceSpy.mock.calls.length).toBe(calls);
+    expect(navigations()).toBe(calls);
   });
 
   it('navigates once when the poll replaced a screen on top, with the waiting screen still beneath, before the alert is confirmed', async () => {
@@ -207,9 +220,9 @@ describe('joining with the partner code', () => {
     serverSays(LINKED);
     await tick();
     expect(await screen.findByTestId('tabs-route')).toBeTruthy();
-    const calls = replaceSpy.mock.calls.length;
+    const calls = navigations();
     act(() => alertSpy.mock.calls[0][2][0].onPress());
-    expect(replaceSpy.mock.calls.length).toBe(calls);
+    expect(navigations()).toBe(calls);
   });
 
   it.each([
@@ -277,6 +290,22 @@ describe('continuing from the waiting screen', () => {
     expect(useAuthStore.getState().token).toBe('tok_a');
   });
 
+  it.each([
+    ['opened over the home tab', '/', WAITING],
+    ['opened over the profile tab', '/profile', WAITING],
+    ['opened on its own', null, WAITING],
+    ['opened over the profile tab, the couple linked meanwhile', '/profile', LINKED],
+  ] as const)('%s, it leaves for home with no second tabs screen to go back to', async (_case, over, couple) => {
+    renderWaiting(over);
+    await flush();
+    serverSays(couple);
+    await act(async () => fireEvent.press(screen.getByTestId('waiting-continue')));
+    await waitFor(() => expect(screen.queryByTestId('waiting-screen')).toBeNull());
+    expect(screen).toHavePathname('/');
+    expect(screen.getByTestId('tabs-route')).toBeTruthy();
+    expect(router.canGoBack()).toBe(false);
+  });
+
   it('opens the continuation when the server reports the couple linked', async () => {
     useAuthStore.getState().setPendingProgram('/checkin');
     renderWaiting();
@@ -305,6 +334,6 @@ describe('continuing from the waiting screen', () => {
     act(() => useAuthStore.getState().setSession({ token: 'tok_b', user: { id: 8 }, couple: null }));
     await act(async () => pending.resolve({ user: USER, couple: LINKED }));
     expect(useAuthStore.getState().user).toEqual({ id: 8 });
-    expect(replaceSpy).not.toHaveBeenCalled();
+    expect(navigations()).toBe(0);
   });
 });

@@ -12,7 +12,7 @@ import { PrimaryButton } from '@/ui/primary-button';
 import { SoftTextField } from '@/ui/soft-text-field';
 import { useMountedRef } from '@/ui/use-mounted-ref';
 
-import { ACR_PROMPT_FALLBACK, ACR_RESPONSE_STYLES, acrBody, acrPrefill, type AcrDraft } from './exercise-forms';
+import { ACR_PROMPT_FALLBACK, ACR_RESPONSE_STYLES, acrBody, acrPrefill, withSavedExercise, type AcrDraft } from './exercise-forms';
 import { useDraft } from './use-draft';
 
 export function AcrScreen() {
@@ -40,9 +40,9 @@ export function AcrScreen() {
       setLoading: (v) => {
         if (open.current) setBusy(v);
       },
-      submit: () => api.acrSubmit(acrBody(draft)),
+      submit: () => withSavedExercise(api.acrSubmit(acrBody(draft))),
       onSuccess: (reply) => {
-        if (open.current && reply?.exercise) setExercise(reply.exercise);
+        if (open.current) setExercise(reply.exercise);
         trackEvent('acr_completed');
       },
       successTitle: 'ثبت شد 🤍',

@@ -1,3 +1,4 @@
+import { UnreadableReplyError } from '@/server/errors';
 import { isRecord, records, textOrNumber as text, texts } from '@/server/read';
 import type { AcrSubmission, SrcSubmission } from '@/server/types/features';
 
@@ -79,4 +80,14 @@ export function srcBody(draft: SrcDraft): SrcSubmission {
   const reflection = draft.reflection.trim();
   if (reflection) body.reflection = reflection;
   return body;
+}
+
+/**
+ * A submission's reply, which must carry the saved exercise: without it nothing confirms the
+ * entry, so it fails as unconfirmed and the form keeps what was written.
+ */
+export async function withSavedExercise<R extends { exercise?: unknown }>(sent: Promise<R | null | undefined>): Promise<R> {
+  const reply = await sent;
+  if (!isRecord(reply) || !isRecord(reply.exercise)) throw new UnreadableReplyError(200, true);
+  return reply;
 }

@@ -15,7 +15,7 @@ import { useAppTheme } from '@/ui/theme/theme-store';
 import { fonts } from '@/ui/theme/tokens';
 import { useMountedRef } from '@/ui/use-mounted-ref';
 
-import { srcBody, srcGuide, srcPrefill, type SrcDraft } from './exercise-forms';
+import { srcBody, srcGuide, srcPrefill, withSavedExercise, type SrcDraft } from './exercise-forms';
 import { useDraft } from './use-draft';
 
 export function SrcScreen() {
@@ -43,9 +43,9 @@ export function SrcScreen() {
       setLoading: (v) => {
         if (open.current) setBusy(v);
       },
-      submit: () => api.srcSubmit(srcBody(draft)),
+      submit: () => withSavedExercise(api.srcSubmit(srcBody(draft))),
       onSuccess: (reply) => {
-        if (open.current && reply?.exercise) setExercise(reply.exercise);
+        if (open.current) setExercise(reply.exercise);
         trackEvent('src_completed');
       },
       successTitle: 'ثبت شد 🤍',

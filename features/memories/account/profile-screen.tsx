@@ -5,6 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { refreshAuthSession } from '@/navigation/after-auth';
 import { api } from '@/server/api';
+import { SAVE_UNCONFIRMED_MESSAGE } from '@/server/errors';
+import { isRecord } from '@/server/read';
 import type { MeReply } from '@/server/types/account';
 import type * as PushRegistration from '@/server/push-registration';
 import { useAuthStore } from '@/state/auth-store';
@@ -50,12 +52,15 @@ const LINKS: readonly { label: string; href: Href; testID: string }[] = [
   { label: 'قوانین', href: '/terms', testID: 'profile-terms' },
 ];
 
-function applyMeReply(reply: MeReply | null | undefined): void {
+/** Puts the reply's user into the session; false when the reply holds no user. */
+function applyMeReply(reply: MeReply | null | undefined): boolean {
+  if (!isRecord(reply) || !isRecord(reply.user)) return false;
   const state = useAuthStore.getState();
   const token = state.token;
-  if (!token || !reply || !reply.user || typeof reply.user !== 'object') return;
+  if (!token) return true;
   const couple = 'couple' in reply ? (reply.couple ?? null) : state.couple;
   state.setSession({ token, user: reply.user, couple });
+  return true;
 }
 
 export function onLogout(): void {
@@ -112,7 +117,11 @@ export function ProfileScreen() {
     setSaving(true);
     try {
       const reply = await api.updateMe({ name: name.trim() });
-      applyMeReply(reply);
+      // Without the saved user nothing confirms the name; the field keeps it for another try.
+      if (!applyMeReply(reply)) {
+        showPlatformAlert(SAVE_UNCONFIRMED_MESSAGE);
+        return;
+      }
       showPlatformAlert(NAME_SAVED);
     } catch (error) {
       showErrorAlert(error, NAME_FAILED);

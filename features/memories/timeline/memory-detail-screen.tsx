@@ -6,6 +6,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { goBack } from '@/navigation/go-back';
 import { routeNumber } from '@/navigation/route-number';
 import { api } from '@/server/api';
+import { SAVE_UNCONFIRMED_MESSAGE } from '@/server/errors';
+import { isRecord } from '@/server/read';
 import type { MemoryComment, TimelineEventDetail } from '@/server/types/features';
 import { saveThenReload } from '@/state/save-then-reload';
 import { showErrorAlert, showPlatformAlert } from '@/ui/app-alert';
@@ -31,6 +33,16 @@ import { nextReaction, reminderBody, reminderCardFrom, type ReminderCard } from 
 function eventOf(reply: unknown): TimelineEventDetail | null {
   const event = (reply as { event?: unknown } | null)?.event;
   return typeof event === 'object' && event !== null ? (event as TimelineEventDetail) : null;
+}
+
+type ShownReaction = Pick<TimelineEventDetail, 'my_reaction' | 'reaction_summary'>;
+
+// Both reaction fields as the server saved them; none when the reply lacks them.
+function reactionOf(reply: unknown): ShownReaction | null {
+  if (!isRecord(reply) || !isRecord(reply.reaction_summary)) return null;
+  const mine = reply.my_reaction ?? null;
+  if (mine !== null && typeof mine !== 'string') return null;
+  return { my_reaction: mine, reaction_summary: reply.reaction_summary as ShownReaction['reaction_summary'] };
 }
 
 export function MemoryDetailScreen() {
@@ -66,7 +78,12 @@ export function MemoryDetailScreen() {
   const togglePin = async () => {
     try {
       const updated = eventOf(await api.timelineUpdate(id, { is_pinned: event.is_pinned !== true }));
-      if (updated) setData(updated);
+      // Without the saved record the pin stays as shown, and the user is told why.
+      if (!updated) {
+        showPlatformAlert(SAVE_UNCONFIRMED_MESSAGE);
+        return;
+      }
+      setData(updated);
     } catch (error) {
       fail(error, 'به‌روز نشد');
     }
@@ -85,8 +102,13 @@ export function MemoryDetailScreen() {
 
   const toggleReaction = async (emoji: string) => {
     try {
-      const reply = await api.timelineReaction(id, nextReaction(event.my_reaction, emoji));
-      setData((shown) => (shown ? { ...shown, my_reaction: reply?.my_reaction ?? null, reaction_summary: reply?.reaction_summary ?? {} } : shown));
+      const saved = reactionOf(await api.timelineReaction(id, nextReaction(event.my_reaction, emoji)));
+      // A reply without them would wipe the chips; what is shown stays until the server confirms.
+      if (!saved) {
+        showPlatformAlert(SAVE_UNCONFIRMED_MESSAGE);
+        return;
+      }
+      setData((shown) => (shown ? { ...shown, ...saved } : shown));
     } catch (error) {
       fail(error, 'ثبت نشد');
     }

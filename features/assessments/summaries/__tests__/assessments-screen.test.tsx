@@ -3,7 +3,7 @@ import { Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 
 import { api } from '@/server/api';
-import { ApiError } from '@/server/errors';
+import { ApiError, SAVE_UNCONFIRMED_MESSAGE } from '@/server/errors';
 import type { User } from '@/server/types/session';
 import { onAuthHydrated, useAuthStore } from '@/state/auth-store';
 import { deferred } from '@/test-utils/deferred';
@@ -138,5 +138,20 @@ describe('assessments screen', () => {
     await act(async () => fireEvent(screen.getByTestId('consent-include_sensitive'), 'valueChange', true));
     expect(switchValue('include_sensitive')).toBe(false);
     expect(alerts).toEqual(['ولمو: ذخیره نشد.']);
+  });
+
+  it.each([
+    ['an empty reply', null],
+    ['no consent', { ok: true }],
+    ['a null consent', { consent: null }],
+    ['a consent that is no record', { consent: 'saved' }],
+  ])('a change answered with %s is not confirmed: its switch goes back', async (_case, reply) => {
+    mockApi.assessmentsConsent.mockResolvedValue(reply);
+    open();
+    await screen.findByTestId('assessments-privacy');
+    await act(async () => fireEvent(screen.getByTestId('consent-share_with_partner'), 'valueChange', true));
+    expect(mockApi.assessmentsConsent).toHaveBeenCalledWith({ share_with_partner: true });
+    expect(switchValue('share_with_partner')).toBe(false);
+    expect(alerts).toEqual([`ولمو: ${SAVE_UNCONFIRMED_MESSAGE}`]);
   });
 });

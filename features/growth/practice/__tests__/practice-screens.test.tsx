@@ -4,7 +4,7 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 
 import { trackEvent } from '@/platform/monitoring';
 import { api } from '@/server/api';
-import { ApiError } from '@/server/errors';
+import { ApiError, SAVE_UNCONFIRMED_MESSAGE } from '@/server/errors';
 import { useFeedbackStore } from '@/state/feedback-store';
 import { deferred } from '@/test-utils/deferred';
 
@@ -236,5 +236,29 @@ describe('the week exercises', () => {
     mockApi.srcSubmit.mockResolvedValue({ exercise: {} });
     await act(async () => fireEvent.press(screen.getByTestId('src-submit')));
     expect(mockApi.srcSubmit).toHaveBeenCalledWith({ stress_topic: 'کار', empathy_score: 4 });
+  });
+
+  describe.each([
+    ['acr', AcrScreen, 'acrCurrent', 'acrSubmit', 'acr-good-news', 'acr-submit', 'acr_completed'],
+    ['src', SrcScreen, 'srcCurrent', 'srcSubmit', 'src-topic', 'src-submit', 'src_completed'],
+  ] as const)('%s: a reply without the saved exercise', (name, Screen, current, submit, field, button, event) => {
+    it.each([
+      ['an empty reply', null],
+      ['no exercise', { ok: true }],
+      ['a null exercise', { exercise: null }],
+      ['an exercise that is no record', { exercise: 'saved' }],
+    ])('%s is not confirmed, records nothing and keeps the form open', async (_case, reply) => {
+      mockApi[current].mockResolvedValue({ exercise: {} });
+      mockApi[submit].mockResolvedValue(reply);
+      await visit(name, Screen);
+      fireEvent.changeText(await screen.findByTestId(field), 'نوشته من');
+      await act(async () => fireEvent.press(screen.getByTestId(button)));
+      expect(mockApi[submit]).toHaveBeenCalledTimes(1);
+      expect(dialog()).toMatchObject({ variant: 'error', title: 'ثبت تأیید نشد', body: SAVE_UNCONFIRMED_MESSAGE });
+      expect(trackEvent).not.toHaveBeenCalledWith(event);
+      act(() => void dialog().confirm());
+      expect(screen.queryByTestId('home-route')).toBeNull();
+      expect(screen.getByTestId(field).props.value).toBe('نوشته من');
+    });
   });
 });

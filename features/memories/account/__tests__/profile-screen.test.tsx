@@ -3,7 +3,7 @@ import { Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
 import { api } from '@/server/api';
-import { ApiError } from '@/server/errors';
+import { ApiError, SAVE_UNCONFIRMED_MESSAGE } from '@/server/errors';
 import type { Couple, User } from '@/server/types/session';
 import { registerForPushNotifications, scheduleLocalCheckinReminder } from '@/server/push-registration';
 import { useAuthStore } from '@/state/auth-store';
@@ -225,6 +225,21 @@ describe('account', () => {
     expect(alertBodies()).toEqual([message]);
     expect(screen.getByTestId('profile-name-field').props.value).toBe('   ');
     expect(useAuthStore.getState().user?.name).toBe('سارا');
+  });
+
+  it.each([
+    ['an empty reply', null],
+    ['a reply without a user', { couple: LINKED }],
+    ['a user that is no record', { user: 'سارا جان', couple: LINKED }],
+    ['a null user', { user: null }],
+  ])('%s does not confirm the name and keeps it typed', async (_case, reply) => {
+    mockApi.updateMe.mockResolvedValue(reply);
+    renderProfile();
+    fireEvent.changeText(await screen.findByTestId('profile-name-field'), 'سارا جان');
+    await act(async () => fireEvent.press(screen.getByTestId('profile-save-name')));
+    expect(alertBodies()).toEqual([SAVE_UNCONFIRMED_MESSAGE]);
+    expect(screen.getByTestId('profile-name-field').props.value).toBe('سارا جان');
+    expect(useAuthStore.getState()).toMatchObject({ token: 'tok_a', user: USER, couple: LINKED });
   });
 
   it('picking a theme switches at once, even when the server then fails', async () => {

@@ -3,7 +3,7 @@ import { router, Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 
 import { api } from '@/server/api';
-import { ApiError } from '@/server/errors';
+import { ApiError, SAVE_UNCONFIRMED_MESSAGE } from '@/server/errors';
 import type { TimelineEventDetail } from '@/server/types/features';
 import type { User } from '@/server/types/session';
 import { useAuthStore } from '@/state/auth-store';
@@ -189,6 +189,39 @@ describe('reacting and pinning', () => {
     expect(mockApi.timelineUpdate).toHaveBeenCalledWith(5, { is_pinned: true });
     expect(await screen.findByText('سفر شمال (سنجاق)')).toBeTruthy();
     expect(screen.getByText('سنجاق‌شده')).toBeTruthy();
+  });
+});
+
+describe('a reply without what it saved', () => {
+  const selected = () => [0, 1, 2, 3, 4, 5].map((i) => screen.getByTestId(`memory-reaction-${i}`).props.accessibilityState.selected === true);
+
+  it.each([
+    ['an empty reply', null],
+    ['no fields', {}],
+    ['no summary', { my_reaction: '❤️' }],
+    ['a summary that is no record', { my_reaction: '❤️', reaction_summary: '❤️:1' }],
+    ['a reaction that is no text', { my_reaction: 1, reaction_summary: { '❤️': 1 } }],
+  ])('a reaction answered with %s keeps the chips as shown and is not confirmed', async (_case, reply) => {
+    mockApi.timelineReaction.mockResolvedValue(reply);
+    await openRecord({ my_reaction: '😂' });
+    await press('memory-reaction-0');
+    expect(mockApi.timelineReaction).toHaveBeenCalledWith(5, '❤️');
+    expect(alerts()).toEqual([['ولمو', SAVE_UNCONFIRMED_MESSAGE]]);
+    expect(within(screen.getByTestId('memory-reactions')).getByText('😂 ۲')).toBeTruthy();
+    expect(selected()).toEqual([false, true, false, false, false, false]);
+  });
+
+  it.each([
+    ['an empty reply', null],
+    ['no event', { ok: true }],
+    ['an event that is no record', { event: 'pinned' }],
+  ])('a pin answered with %s leaves the pin as shown and is not confirmed', async (_case, reply) => {
+    mockApi.timelineUpdate.mockResolvedValue(reply);
+    await openRecord({ is_pinned: false });
+    await press('memory-pin');
+    expect(alerts()).toEqual([['ولمو', SAVE_UNCONFIRMED_MESSAGE]]);
+    expect(screen.queryByText('سنجاق‌شده')).toBeNull();
+    expect(screen.getByText('سفر شمال')).toBeTruthy();
   });
 });
 
