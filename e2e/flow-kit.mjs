@@ -18,6 +18,15 @@ export async function waitFor(check, what, timeout = 10000, every = 100) {
   }
 }
 
+// The top-level layers of the page that a reader can still reach (not inert).
+export async function reachableLayers(page) {
+  return page.evaluate(() =>
+    Array.from(document.body.children)
+      .filter((el) => !el.inert && el.tagName !== 'SCRIPT' && el.tagName !== 'STYLE' && el.childElementCount > 0)
+      .map((el) => (el.id ? `#${el.id}` : el.querySelector('[role="dialog"]') ? 'dialog' : el.tagName.toLowerCase())),
+  );
+}
+
 // Platform alerts are the browser's own dialogs on the web build: note them and accept (OK),
 // unless the flow asked for the next ones to be dismissed (Cancel): `alerts.dismissNext()`.
 export function collectAlerts(page) {

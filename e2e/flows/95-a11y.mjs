@@ -1,22 +1,10 @@
 import assert from 'node:assert/strict';
 
+import { reachableLayers, settle } from '../flow-kit.mjs';
 import { seedSession } from '../harness.mjs';
 
 // What a screen reader meets in the web build: selected and pressed states, named dialogs that
 // take the rest of the page out of reach while they show, labelled fields, headed screens.
-
-async function settle(page) {
-  await page.waitForTimeout(700);
-}
-
-// The top-level layers of the page that a reader can still reach (not inert).
-async function reachableLayers(page) {
-  return page.evaluate(() =>
-    Array.from(document.body.children)
-      .filter((el) => !el.inert && el.tagName !== 'SCRIPT' && el.tagName !== 'STYLE' && el.childElementCount > 0)
-      .map((el) => (el.id ? `#${el.id}` : el.querySelector('[role="dialog"]') ? 'dialog' : el.tagName.toLowerCase())),
-  );
-}
 
 export const flows = [
   {

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import { settle, waitFor } from '../flow-kit.mjs';
+import { reachableLayers, settle, waitFor } from '../flow-kit.mjs';
 import { labelsUnderSupportButton, seedSession } from '../harness.mjs';
 
 // The shared controls as drawn in the right-to-left web build: the back control's chevron and
@@ -115,15 +115,6 @@ async function assertSwitchSides(page, testIDs, where) {
 
 const CONSENT = ['personalization_enabled', 'coach_enabled', 'share_with_partner', 'include_sensitive'].map((k) => `consent-${k}`);
 const SHARING = ['share_mood_band', 'share_need_code', 'share_climate_dimensions'].map((k) => `privacy-${k}`);
-
-// The top-level layers of the page that a reader can still reach (not inert).
-async function reachableLayers(page) {
-  return page.evaluate(() =>
-    Array.from(document.body.children)
-      .filter((el) => !el.inert && el.tagName !== 'SCRIPT' && el.tagName !== 'STYLE' && el.childElementCount > 0)
-      .map((el) => (el.id ? `#${el.id}` : el.querySelector('[role="dialog"]') ? 'dialog' : el.tagName.toLowerCase())),
-  );
-}
 
 export const flows = [
   {
