@@ -1,1 +1,1 @@
-export { PrivacyScreen as default } from '@/features/memories/account/privacy-screen';
+export { PrivacyScreen as default } from '@/features/account/privacy-screen';

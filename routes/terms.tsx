@@ -1,1 +1,1 @@
-export { TermsScreen as default } from '@/features/memories/account/terms-screen';
+export { TermsScreen as default } from '@/features/account/terms-screen';

@@ -246,7 +246,7 @@ describe('onboarding and the DNA test', () => {
       expect((await call('POST', '/dna/answer', { question_code: q.code, answer }, a.token)).status).toBe(200);
     }
     const done = await call('POST', '/dna/complete', undefined, a.token);
-    expect(done.body.cards.needs).toContain('حرفه‌ای محبت‌آمیز');
+    expect(done.body.cards.needs).toContain('حرف‌های محبت‌آمیز');
     // Done only once the share choice is saved, so the result screen stays for it.
     expect((await call('GET', '/auth/me', undefined, a.token)).body.user).toMatchObject({ dna_completed: false, onboarding_step: 'dna' });
     expect((await call('POST', '/dna/share', { prefs: [{ field_key: 'needs', shared: true }] }, a.token)).status).toBe(200);

@@ -24,7 +24,7 @@ const SHARE_KEYS = ['strengths', 'needs', 'affection', 'quality_time', 'values']
 const MAX_SHARED = 3;
 
 const LOVE_OPTIONS = [
-  { id: 'words', title: 'حرفه‌ای محبت‌آمیز', subtitle: 'شنیدن اینکه برایش مهمم' },
+  { id: 'words', title: 'حرف‌های محبت‌آمیز', subtitle: 'شنیدن اینکه برایش مهمم' },
   { id: 'time', title: 'وقت باکیفیت', subtitle: 'با هم بودن بدون حواس‌پرتی' },
   { id: 'touch', title: 'لمس و آغوش', subtitle: 'نزدیکی جسمی و گرما' },
   { id: 'acts', title: 'کمک عملی', subtitle: 'کاری که بار را از دوشم برمی‌دارد' },
@@ -80,7 +80,7 @@ const DNA_QUESTIONS = [
   },
   {
     code: 'dna_talk_time', type: 'single', category: 'communication',
-    text: 'بهترین زمان برای حرفه‌ای مهم کی است؟',
+    text: 'بهترین زمان برای حرف‌های مهم کی است؟',
     options: opts([['morning', 'صبح', 'با ذهن تازه'], ['evening', 'شب', 'وقتی کارها تمام شده'], ['weekend', 'آخر هفته', 'بدون عجله'], ['walking', 'حین قدم زدن', 'کنار هم، نه روبه‌رو']]),
   },
   {
@@ -134,7 +134,7 @@ function depthQuestions(type) {
     married: { code: 'depth_married_routine', type: 'single', category: 'couple_rhythm', text: 'کدام بخش از روزمرگی زندگی مشترک بیشتر به توجه نیاز دارد؟', options: opts([['chores', 'تقسیم کارهای خانه', 'حس انصاف'], ['evenings', 'شب‌های خسته', 'وقت کم برای هم'], ['weekends', 'آخر هفته‌ها', 'برنامه‌های تکراری']]) },
     engaged: { code: 'depth_engaged_future', type: 'single', category: 'goals', text: 'درباره کدام تصمیم آینده بیشتر می‌خواهید حرف بزنید؟', options: opts([['home', 'محل زندگی', 'کجا و چطور'], ['money', 'برنامه مالی', 'پس‌انداز و خرج'], ['family', 'رابطه با خانواده‌ها', 'مرزهای سالم']]) },
     dating: { code: 'depth_dating_pace', type: 'single', category: 'relationship', text: 'سرعت پیش رفتن رابطه‌تان برایت چطور است؟', options: opts([['fast', 'کمی تند', 'دوست دارم آرام‌تر برویم'], ['right', 'مناسب', 'همین خوب است'], ['slow', 'کمی کند', 'دوست دارم جدی‌تر شود']]) },
-    unspecified: { code: 'depth_general_need', type: 'single', category: 'connection', text: 'این روزها بیشتر به چه چیزی در رابطه نیاز داری؟', options: opts([['calm', 'آرامش', 'کمتر تنش'], ['closeness', 'نزدیکی', 'بیشتر با هم'], ['clarity', 'روشنی', 'حرفه‌ای ناگفته']]) },
+    unspecified: { code: 'depth_general_need', type: 'single', category: 'connection', text: 'این روزها بیشتر به چه چیزی در رابطه نیاز داری؟', options: opts([['calm', 'آرامش', 'کمتر تنش'], ['closeness', 'نزدیکی', 'بیشتر با هم'], ['clarity', 'روشنی', 'حرف‌های ناگفته']]) },
   };
   return [
     { code: 'depth_first_memory', type: 'text', category: 'memory', text: 'اولین خاطره‌ای که از شروع آشنایی به یادت می‌آید چیست؟', placeholder: 'اگر دوست نداری، رد شو.', required: false },

@@ -2,7 +2,7 @@ import { Alert, Platform } from 'react-native';
 
 import { showLockedAlert } from '@/features/assessments/love-map/locked-alert';
 import { showActionAlert } from '@/features/auth/couple-link';
-import { confirmDestructive } from '@/features/memories/account/confirm-alert';
+import { confirmDestructive } from '@/features/account/confirm-alert';
 import { confirmMemoryDelete } from '@/features/memories/timeline/memory-alert';
 import { showPlatformAlert } from '@/ui/app-alert';
 

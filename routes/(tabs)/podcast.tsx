@@ -1,1 +1,1 @@
-export { PodcastTabScreen as default } from '@/features/memories/podcast/podcast-tab-screen';
+export { PodcastTabScreen as default } from '@/features/podcast/podcast-tab-screen';

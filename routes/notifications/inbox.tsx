@@ -1,1 +1,1 @@
-export { NotificationsInboxScreen as default } from '@/features/memories/account/notifications-inbox-screen';
+export { NotificationsInboxScreen as default } from '@/features/account/notifications-inbox-screen';

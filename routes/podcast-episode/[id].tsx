@@ -1,1 +1,1 @@
-export { PodcastEpisodeScreen as default } from '@/features/memories/podcast/podcast-episode-screen';
+export { PodcastEpisodeScreen as default } from '@/features/podcast/podcast-episode-screen';

@@ -1,1 +1,1 @@
-export { PodcastSeriesScreen as default } from '@/features/memories/podcast/podcast-series-screen';
+export { PodcastSeriesScreen as default } from '@/features/podcast/podcast-series-screen';
