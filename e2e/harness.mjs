@@ -73,8 +73,8 @@ export function controlClient(origin) {
   };
 }
 
-export function createFlowContext({ browser, appUrl, devserver, flowName, axe = true }) {
-  mkdirSync(SHOTS_DIR, { recursive: true });
+export function createFlowContext({ browser, appUrl, devserver, flowName, axe = true, shotsDir = SHOTS_DIR }) {
+  mkdirSync(shotsDir, { recursive: true });
   const contexts = [];
   const errors = [];
   const tokenLeaks = [];
@@ -102,7 +102,7 @@ export function createFlowContext({ browser, appUrl, devserver, flowName, axe = 
     },
     async shot(page, name, { check = axe } = {}) {
       const shotName = `${flowName}${name ? `-${name}` : ''}`;
-      const file = path.join(SHOTS_DIR, `${shotName}.png`);
+      const file = path.join(shotsDir, `${shotName}.png`);
       await page.screenshot({ path: file });
       // Only the app's own pages: a flow may end on a file or a page it opened elsewhere.
       if (check && page.url().startsWith(appUrl)) {
@@ -112,7 +112,7 @@ export function createFlowContext({ browser, appUrl, devserver, flowName, axe = 
       if (name === 'end' && page.url().startsWith(appUrl)) {
         const covered = await labelsUnderSupportButton(page);
         if (covered.length) {
-          await page.screenshot({ path: path.join(SHOTS_DIR, `${shotName}-covered.png`) });
+          await page.screenshot({ path: path.join(shotsDir, `${shotName}-covered.png`) });
           throw new Error(`at the end of the screen the support button covers ${covered.map((c) => `"${c}"`).join(', ')}`);
         }
       }

@@ -1,12 +1,12 @@
 // Runs every browser flow (or those whose file name contains an argument) against a fresh web
 // export and the stand-in, both on free ports of 127.0.0.1, then stops what it started.
-import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { exportApp } from '../scripts/export.mjs';
 import { serveStatic } from '../scripts/static-server.mjs';
-import { createFlowContext, describeFinding, launchBrowser } from './harness.mjs';
+import { createFlowContext, describeFinding, launchBrowser, SHOTS_DIR } from './harness.mjs';
 
 const require = createRequire(import.meta.url);
 const { createDevServer } = require('../devserver/server.js');
@@ -18,6 +18,13 @@ const release = process.argv.includes('--release');
 const outArg = process.argv.find((a) => a.startsWith('--out='));
 // Separate output folders let several runs build side by side.
 const outDir = outArg ? outArg.slice('--out='.length) : 'dist-e2e';
+// --repeat=N: the chosen flows N times on one build, to prove they don't depend on luck.
+const repeatArg = process.argv.find((a) => a.startsWith('--repeat='));
+const repeat = repeatArg ? Number(repeatArg.slice('--repeat='.length)) : 1;
+if (!Number.isInteger(repeat) || repeat < 1) {
+  console.error(`--repeat must be a whole number of runs, not ${repeatArg.slice('--repeat='.length)}`);
+  process.exit(2);
+}
 // Accessibility at each screenshot: "enforce" fails a flow on a critical or serious finding
 // outside the allowed theme pairs, "report" only prints them, "off" skips the check.
 const axeMode = process.env.VELMO_AXE ?? 'enforce';
@@ -55,6 +62,52 @@ function reportFindings(findings) {
   return blocking;
 }
 
+function noteFailure(name, run) {
+  failed += 1;
+  failedRuns.set(name, [...(failedRuns.get(name) ?? []), run]);
+}
+
+async function runFlows({ run, shotsDir }) {
+  for (const file of files) {
+    let mod;
+    try {
+      mod = await import(pathToFileURL(path.join(flowsDir, file)).href);
+    } catch (err) {
+      noteFailure(file, run);
+      console.log(`  FAIL ${file}: cannot load: ${err?.message ?? err}`);
+      continue;
+    }
+    const flows = mod.flows ?? [{ name: path.basename(file, '.mjs'), run: mod.default }];
+    for (const flow of flows) {
+      const flowName = flow.name;
+      const t = createFlowContext({ browser, appUrl: app.url, devserver, flowName, axe: axeMode !== 'off', shotsDir });
+      await t.control.reset();
+      const started = Date.now();
+      let reported = false;
+      try {
+        await flow.run(t);
+        if (t.lastPage) await t.shot(t.lastPage, 'end');
+        if (t.tokenLeaks.length) throw new Error(`a secret left for the wrong place:\n  ${t.tokenLeaks.join('\n  ')}`);
+        reported = true;
+        const blocking = reportFindings(t.axeFindings);
+        if (blocking.length && axeMode === 'enforce') {
+          throw new Error(`${blocking.length} accessibility finding(s) outside the allowed pairs (VELMO_AXE=report only prints them)`);
+        }
+        passed += 1;
+        console.log(`  ok   ${flowName} (${Date.now() - started} ms)`);
+      } catch (err) {
+        noteFailure(flowName, run);
+        console.log(`  FAIL ${flowName}${repeat > 1 ? ` (run ${run})` : ''}: ${err?.stack ?? err}`);
+        if (t.lastPage) await t.shot(t.lastPage, 'failed', { check: false }).catch(() => {});
+        for (const e of t.errors.slice(0, 10)) console.log(`       ${e}`);
+        if (!reported) reportFindings(t.axeFindings);
+      } finally {
+        await t.close();
+      }
+    }
+  }
+}
+
 // The build bakes in both addresses (the API's, and the app's own for the links it hands out), so a
 // run without a build serves on the ports the last build was made for.
 const portsFile = path.join(outDir, '.e2e-ports.json');
@@ -73,6 +126,8 @@ let devserver;
 let browser;
 let failed = 0;
 let passed = 0;
+// Each flow's failed runs (1-based), for the repeat summary.
+const failedRuns = new Map();
 try {
   devserver = await createDevServer({ port: ports.api });
   // A development build: the flows need the web token fallback and a cleartext loopback API.
@@ -81,48 +136,30 @@ try {
     writeFileSync(portsFile, JSON.stringify({ app: Number(new URL(app.url).port), api: devserver.port }));
   }
   browser = await launchBrowser();
-  for (const file of files) {
-    let mod;
-    try {
-      mod = await import(pathToFileURL(path.join(flowsDir, file)).href);
-    } catch (err) {
-      failed += 1;
-      console.log(`  FAIL ${file}: cannot load: ${err?.message ?? err}`);
-      continue;
+  if (repeat > 1) {
+    for (const old of existsSync(SHOTS_DIR) ? readdirSync(SHOTS_DIR, { withFileTypes: true }) : []) {
+      if (old.isDirectory() && /^run-\d+$/.test(old.name)) rmSync(path.join(SHOTS_DIR, old.name), { recursive: true, force: true });
     }
-    const flows = mod.flows ?? [{ name: path.basename(file, '.mjs'), run: mod.default }];
-    for (const flow of flows) {
-      const flowName = flow.name;
-      const t = createFlowContext({ browser, appUrl: app.url, devserver, flowName, axe: axeMode !== 'off' });
-      await t.control.reset();
-      const started = Date.now();
-      let reported = false;
-      try {
-        await flow.run(t);
-        if (t.lastPage) await t.shot(t.lastPage, 'end');
-        if (t.tokenLeaks.length) throw new Error(`a secret left for the wrong place:\n  ${t.tokenLeaks.join('\n  ')}`);
-        reported = true;
-        const blocking = reportFindings(t.axeFindings);
-        if (blocking.length && axeMode === 'enforce') {
-          throw new Error(`${blocking.length} accessibility finding(s) outside the allowed pairs (VELMO_AXE=report only prints them)`);
-        }
-        passed += 1;
-        console.log(`  ok   ${flowName} (${Date.now() - started} ms)`);
-      } catch (err) {
-        failed += 1;
-        console.log(`  FAIL ${flowName}: ${err?.stack ?? err}`);
-        if (t.lastPage) await t.shot(t.lastPage, 'failed', { check: false }).catch(() => {});
-        for (const e of t.errors.slice(0, 10)) console.log(`       ${e}`);
-        if (!reported) reportFindings(t.axeFindings);
-      } finally {
-        await t.close();
-      }
-    }
+  }
+  for (let run = 1; run <= repeat; run += 1) {
+    // Repeated runs keep their screenshots apart: a failed run's folder stays, and so does the last.
+    const shotsDir = repeat > 1 ? path.join(SHOTS_DIR, `run-${run}`) : SHOTS_DIR;
+    if (repeat > 1) console.log(`run ${run} of ${repeat}`);
+    const failedBefore = failed;
+    await runFlows({ run, shotsDir });
+    if (repeat > 1 && failed === failedBefore && run < repeat) rmSync(shotsDir, { recursive: true, force: true });
   }
 } finally {
   await browser?.close();
   await app.close();
   await devserver?.close();
+}
+if (repeat > 1) {
+  console.log(`repeated ${repeat} times: ${failedRuns.size ? `${failedRuns.size} flow(s) failed at least once` : 'no flow failed'}`);
+  for (const [name, runs] of failedRuns) {
+    const folders = runs.map((r) => path.relative(process.cwd(), path.join(SHOTS_DIR, `run-${r}`)));
+    console.log(`  ${name}: failed in run ${runs.join(', ')} (${runs.length} of ${repeat}); screenshots in ${folders.join(', ')}`);
+  }
 }
 console.log(`browser flows: ${passed} passed, ${failed} failed`);
 if (axeMode !== 'off') {
