@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import { pageAs, register, settle, storedTheme } from '../flow-kit.mjs';
+import { pageAs, register, settle, storedTheme, waitFor } from '../flow-kit.mjs';
 
 // A new person from the welcome screen through the onboarding questions, the safety screening,
 // consent, the whole relationship DNA test with its result and share choice, and the depth
@@ -251,7 +251,7 @@ export const flows = [
           if (r.url().startsWith('tel:')) dialled.push(r.url());
         });
         await dialPage.getByTestId(`safety-help-call-${number}`).click();
-        await dialPage.waitForTimeout(300);
+        await waitFor(() => dialled.length, `the dial of ${number}`);
         assert.deepEqual(dialled, [`tel:${number}`]);
         await dialPage.getByTestId('safety-help-screen').waitFor();
       }
