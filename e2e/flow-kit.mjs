@@ -85,6 +85,23 @@ export async function codeFor(t, phone) {
   return String(code);
 }
 
+// Sign-in by SMS code, as the user does it on the sign-in screen, reading the code from the stand-in.
+export async function signInByCode(t, page, phone) {
+  await page.getByTestId('login-screen').waitFor({ timeout: 15000 });
+  await page.getByTestId('login-phone').fill(phone);
+  await page.getByTestId('login-submit').click();
+  await page.getByTestId('login-otp-screen').waitFor({ timeout: 15000 });
+  const field = page.getByTestId('otp-code');
+  await field.click();
+  await field.pressSequentially(await codeFor(t, phone), { delay: 30 });
+}
+
+// The server forgets every session of the account, as when it is revoked on another device.
+export async function revokeSessions(t, phone) {
+  const { revoked } = await t.control.call('POST', '/sessions/revoke', { phone });
+  assert.ok(revoked >= 1, 'the stand-in forgot the session');
+}
+
 // An API call as the account of the token; a refusal fails the flow.
 export async function apiCall(t, token, method, path, body) {
   const res = await fetch(`${t.apiUrl}${path}`, {

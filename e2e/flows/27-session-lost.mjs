@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import { codeFor, collectAlerts, linkedPair, pageAs, pathOf, settle, waitFor } from '../flow-kit.mjs';
+import { collectAlerts, linkedPair, pageAs, pathOf, revokeSessions, settle, signInByCode, waitFor } from '../flow-kit.mjs';
 
 // A session that the server forgets while the user is on a screen (revoked elsewhere): the next
 // action opens sign-in over the screen; the same account signing in again comes back to the
@@ -13,22 +13,6 @@ async function openHome(t, page) {
   await page.goto(`${t.appUrl}/`);
   await page.getByTestId('home-screen').waitFor({ timeout: 30000 });
   await page.getByTestId('checkin-hero-button').waitFor({ timeout: 15000 });
-}
-
-// Sign-in by SMS code, as the user does it, reading the code from the stand-in.
-async function signInByCode(t, page, phone) {
-  await page.getByTestId('login-screen').waitFor({ timeout: 15000 });
-  await page.getByTestId('login-phone').fill(phone);
-  await page.getByTestId('login-submit').click();
-  await page.getByTestId('login-otp-screen').waitFor({ timeout: 15000 });
-  const field = page.getByTestId('otp-code');
-  await field.click();
-  await field.pressSequentially(await codeFor(t, phone), { delay: 30 });
-}
-
-async function revoke(t, phone) {
-  const { revoked } = await t.control.call('POST', '/sessions/revoke', { phone });
-  assert.ok(revoked >= 1, 'the stand-in forgot the session');
 }
 
 // The dialog of the screen beneath must not stand over sign-in.
@@ -54,7 +38,7 @@ export const flows = [
       await page.getByTestId('mood-tired').click();
       await page.getByTestId('need-listen').click();
       await page.getByTestId('checkin-note').fill('امروز کمی خسته‌ام ولی آرومم');
-      await revoke(t, phones[0]);
+      await revokeSessions(t, phones[0]);
       await page.getByTestId('checkin-submit').click();
       await page.getByTestId('login-screen').waitFor({ timeout: 15000 });
       await noErrorOverSignIn(page, alerts);
@@ -81,7 +65,7 @@ export const flows = [
       await page.getByTestId('tab-coach').click();
       await page.getByTestId('coach-screen').waitFor();
       await page.getByTestId('coach-input').fill('چطور امشب آروم‌تر حرف بزنیم؟');
-      await revoke(t, phones[0]);
+      await revokeSessions(t, phones[0]);
       await page.getByTestId('coach-send').click();
       await page.getByTestId('login-screen').waitFor({ timeout: 15000 });
       await noErrorOverSignIn(page, alerts);
@@ -103,7 +87,7 @@ export const flows = [
       await page.goto(`${t.appUrl}/track/1`);
       await page.getByTestId('track-day-note').waitFor({ timeout: 30000 });
       await page.getByTestId('track-day-note').fill('شش ثانیه بیشتر گوش دادم');
-      await revoke(t, phones[0]);
+      await revokeSessions(t, phones[0]);
       await page.getByTestId('track-day-complete').click();
       await page.getByTestId('login-screen').waitFor({ timeout: 15000 });
       await noErrorOverSignIn(page, alerts);
@@ -131,7 +115,7 @@ export const flows = [
       await page.getByTestId('timeline-screen').waitFor({ timeout: 15000 }).catch(() => undefined);
       // The coach tab asks for its history and its prompts at once when it gains focus: both are refused.
       const dead = await tokenOf(page);
-      await revoke(t, phones[0]);
+      await revokeSessions(t, phones[0]);
       const before = (await t.control.requests()).length;
       await page.getByTestId('tab-coach').click();
       await page.getByTestId('login-screen').waitFor({ timeout: 15000 });
@@ -165,7 +149,7 @@ export const flows = [
       await page.getByTestId('checkin-screen').waitFor();
       await page.getByTestId('mood-good').click();
       await page.getByTestId('checkin-note').fill('یادداشت سارا');
-      await revoke(t, phones[0]);
+      await revokeSessions(t, phones[0]);
       await page.getByTestId('checkin-submit').click();
       // The partner signs in on this device instead.
       await signInByCode(t, page, phones[1]);

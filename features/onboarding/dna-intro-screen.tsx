@@ -14,17 +14,17 @@ import { space } from '@/ui/theme/tokens';
 
 import { leaveForApp } from '@/navigation/leave-for-app';
 import { FrameSpacer, OnboardingFrame } from './onboarding-frame';
-import { useSessionRestored } from './session-guard';
+import { useMayForward } from './session-guard';
 
 export function DnaIntroScreen() {
-  const restored = useSessionRestored();
+  const mayForward = useMayForward();
   const user = useAuthStore((state) => state.user);
   const couple = useAuthStore((state) => state.couple);
 
   useEffect(() => {
     // The test is behind this user: nothing to start here.
-    if (restored && user?.dna_completed === true) leaveForApp(resolveAppHref(user, couple));
-  }, [restored, user, couple]);
+    if (mayForward && user?.dna_completed === true) leaveForApp(resolveAppHref(user, couple));
+  }, [mayForward, user, couple]);
 
   return (
     <OnboardingFrame testID="dna-intro-screen">

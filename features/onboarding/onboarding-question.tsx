@@ -19,7 +19,7 @@ import { space } from '@/ui/theme/tokens';
 import { showErrorAlert } from '@/ui/app-alert';
 import { OnboardingFrame } from './onboarding-frame';
 import { GOALS, RELATIONSHIP_TYPES, type ChoiceRow } from './onboarding-data';
-import { useSessionRestored } from './session-guard';
+import { useMayForward, useSessionRestored } from './session-guard';
 
 type Field = 'relationship_type' | 'goal_primary';
 
@@ -93,6 +93,7 @@ export function userAfterSave(user: User, config: { field: Field; replyFields: r
 export function OnboardingQuestion({ field }: { field: Field }) {
   const config = CONFIGS[field];
   const restored = useSessionRestored();
+  const mayForward = useMayForward();
   const user = useAuthStore((state) => state.user);
   const [selected, setSelected] = useState<string | null>(() => storedAnswer(useAuthStore.getState().user, config));
   const [busy, setBusy] = useState(false);
@@ -109,10 +110,10 @@ export function OnboardingQuestion({ field }: { field: Field }) {
   }, [restored, config]);
 
   useEffect(() => {
-    if (!restored || forwardingOff.current) return;
+    if (!mayForward || forwardingOff.current) return;
     const href = resolveOnboardingHref(user);
     if (href && href !== config.route) router.replace(href as Href);
-  }, [restored, user, config.route]);
+  }, [mayForward, user, config.route]);
 
   const onContinue = async () => {
     if (!selected || running.current) return;
