@@ -57,6 +57,43 @@ async function uploadsLogged(): Promise<Logged[]> {
   return (await (await fetch(`${srv.origin}/__control/requests?path=/timeline&method=POST`)).json()).requests;
 }
 
+// Where XMLHttpRequest is there (the device, the web), the upload goes through it. This one hands
+// the request to fetch, so that path meets the stand-in and its faults too.
+class RelayXhr {
+  static sent = 0;
+  status = 0;
+  responseText = '';
+  upload = { onprogress: null };
+  onload: (() => void) | null = null;
+  onerror: (() => void) | null = null;
+  onabort: (() => void) | null = null;
+  private method = '';
+  private url = '';
+  private headers: Record<string, string> = {};
+
+  open(method: string, url: string) {
+    this.method = method;
+    this.url = url;
+  }
+  setRequestHeader(name: string, value: string) {
+    this.headers[name] = value;
+  }
+  send(body: FormData) {
+    RelayXhr.sent += 1;
+    fetch(this.url, { method: this.method, headers: this.headers, body }).then(
+      async (res) => {
+        this.status = res.status;
+        this.responseText = await res.text();
+        this.onload?.();
+      },
+      () => this.onerror?.(),
+    );
+  }
+  abort() {
+    this.onabort?.();
+  }
+}
+
 async function fault(spec: object) {
   await fetch(`${srv.origin}/__control/faults`, {
     method: 'POST',
@@ -131,6 +168,26 @@ describe('timelineMultipart', () => {
     }
     expect(onMaintenance).not.toHaveBeenCalled();
     expect(onPartner).not.toHaveBeenCalled();
+    expect(await uploadsLogged()).toHaveLength(1);
+  });
+
+  it.each([
+    ['fetch', undefined, 0],
+    ['XMLHttpRequest', RelayXhr, 1],
+  ])('through %s takes a 2xx page that is not the server\'s (a portal\'s) as a save it could not confirm, sent once', async (_via, xhr, relayed) => {
+    const scope = globalThis as { XMLHttpRequest?: unknown };
+    const before = scope.XMLHttpRequest;
+    RelayXhr.sent = 0;
+    scope.XMLHttpRequest = xhr;
+    try {
+      await fault({ status: 200, body: '<html><body>ورود به شبکه</body></html>', contentType: 'text/html' });
+      const failure = uploads.timelineMultipart({ title: 'x', photo });
+      await expect(failure).rejects.toBeInstanceOf(errors.UnreadableReplyError);
+      await expect(failure).rejects.toMatchObject({ status: 200, write: true, message: errors.SAVE_UNCONFIRMED_MESSAGE });
+    } finally {
+      scope.XMLHttpRequest = before;
+    }
+    expect(RelayXhr.sent).toBe(relayed);
     expect(await uploadsLogged()).toHaveLength(1);
   });
 
