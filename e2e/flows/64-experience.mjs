@@ -120,11 +120,11 @@ export const flows = [
 
       // A hands the link on; B opens it exactly as shared, in a browser of B's own, without an account.
       await a.getByTestId('experience-share').click();
-      let shared = '';
-      for (let i = 0; i < 30 && !shared; i += 1) {
-        shared = await a.evaluate(() => navigator.clipboard.readText().catch(() => ''));
-        if (!shared) await a.waitForTimeout(100);
-      }
+      const shared = await waitFor(
+        () => a.evaluate(() => navigator.clipboard.readText().catch(() => '')),
+        'the shared text on the clipboard',
+        3000,
+      );
       const prefix = 'اگر دوست داشتی، امشب یک تجربهٔ کوتاه و اختیاری را با هم امتحان کنیم. بدون نصب: ';
       assert.ok(shared.startsWith(prefix), `the shared text: ${shared}`);
       const sharedLink = shared.slice(prefix.length);
@@ -150,6 +150,8 @@ export const flows = [
 
       // A sees the decide step within a poll; proposes another suggestion while B's view is held.
       await a.getByTestId('experience-decide').waitFor({ timeout: 20000 });
+      // B's views wait until B has pressed reload: B decides on the revision it saw, and no poll
+      // can clear the stale message, and the reload button with it, before the press.
       let release;
       const held = new Promise((resolve) => (release = resolve));
       await b.route(`**/first-experiences/${id}`, async (route) => {
@@ -169,9 +171,10 @@ export const flows = [
       await b.getByTestId('experience-error').scrollIntoViewIfNeeded();
       await settle(b);
       await t.shot(b, 'stale');
+      await b.getByTestId('experience-reload').click();
       release();
       await b.unroute(`**/first-experiences/${id}`);
-      await b.getByTestId('experience-reload').click();
+      // The fresh view is the press's, or a poll's already on its way (the press sends no second one).
       await b.getByText('مرور خاطره', { exact: true }).waitFor({ timeout: 15000 });
       assert.equal(await b.getByText(STALE).count(), 0, 'the reload clears the message');
       await b.getByTestId('experience-decision-accept').click();
