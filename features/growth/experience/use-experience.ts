@@ -8,6 +8,7 @@ import { APP_ORIGIN } from '@/server/config';
 import { nonEmptyText as textOf } from '@/server/read';
 import type { ExperienceAction, ExperienceAnswers, ExperienceState } from '@/server/types/features';
 import { onAuthHydrated, setPendingProgram, useAuthStore } from '@/state/auth-store';
+import type { ReplyStamp } from '@/state/reply-guard';
 import { useFocusLoad } from '@/ui/use-focus-load';
 import { useFocusPoll } from '@/ui/use-focus-poll';
 import { useReplyGuard } from '@/ui/use-reply-guard';
@@ -56,7 +57,8 @@ export function useExperience() {
   const screenKey = `${token ?? ''}|${address.id ?? ''}|${address.invite ?? ''}`;
   const guard = useReplyGuard(screenKey);
   const busy = useRef(false);
-  const loadFor = useRef<string | null>(null);
+  // The load in flight: while its reply can still count, another one would only repeat it.
+  const inFlight = useRef<{ key: string; stamp: ReplyStamp } | null>(null);
   // Read by handlers that outlive a render.
   const live = useRef({ address, screenKey, ready, token, answers });
   live.current = { address, screenKey, ready, token, answers };
@@ -68,7 +70,7 @@ export function useExperience() {
     if (shownKey.current === screenKey) return;
     shownKey.current = screenKey;
     busy.current = false;
-    loadFor.current = null;
+    inFlight.current = null;
     setLoading(false);
     setState(null);
     setMessage(null);
@@ -92,10 +94,12 @@ export function useExperience() {
 
   const load = useCallback(async () => {
     const { address: addr, ready: isReady, screenKey: key, token: held } = live.current;
-    if (!isReady || addr.mode === 'invalid' || busy.current || loadFor.current === key) return;
+    if (!isReady || addr.mode === 'invalid' || busy.current) return;
+    const running = inFlight.current;
+    if (running && running.key === key && guard.current(running.stamp)) return;
     if (addr.mode === 'start' && !held) return;
     const stamp = guard.note('load');
-    loadFor.current = key;
+    inFlight.current = { key, stamp };
     try {
       if (addr.mode === 'experience' && addr.id) {
         const guestKey = await guestCredential(addr.id);
@@ -119,7 +123,7 @@ export function useExperience() {
     } catch (error) {
       if (guard.current(stamp)) setMessage(failure(error));
     } finally {
-      if (loadFor.current === key) loadFor.current = null;
+      if (inFlight.current?.stamp === stamp) inFlight.current = null;
     }
   }, [guard, keepState]);
 

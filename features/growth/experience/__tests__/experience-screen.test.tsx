@@ -10,6 +10,7 @@ import { onAuthHydrated, useAuthStore } from '@/state/auth-store';
 import { deferred } from '@/test-utils/deferred';
 
 import { ExperienceScreen } from '../experience-screen';
+import { EXPERIENCE_POLL_MS } from '../use-experience';
 
 jest.mock('@/server/api', () => ({
   api: {
@@ -398,6 +399,43 @@ describe('polling', () => {
     act(() => router.push('/safety-recheck'));
     await act(async () => jest.advanceTimersByTime(24000));
     expect(views()).toBe(first + 1);
+  });
+
+  it('reloads at once after a stale decision even while a view sent before the decision is still out', async () => {
+    const early = deferred<unknown>();
+    const views: Promise<unknown>[] = [];
+    mockApi.experienceAction.mockImplementation((_id, action, body) => {
+      if (action === 'view') {
+        // The first view draws the screen; the second, a poll's, is out when the decision goes.
+        const reply =
+          views.length === 0
+            ? Promise.resolve(state('decide'))
+            : views.length === 1
+              ? early.promise
+              : Promise.resolve(state('decide', { experience: { proposal_revision: 5, shared_proposal: { action: 'مرور خاطره', minutes: 5 } } }));
+        views.push(reply);
+        return reply;
+      }
+      if (body.revision !== 5) return Promise.reject(new ApiError('changed', 409, { code: 'proposal_changed' }));
+      return Promise.resolve(state('decide', { experience: { proposal_revision: 5 }, self: { decision: 'accept' } }));
+    });
+    jest.useFakeTimers();
+    renderAt(`/experience?id=${ID}`);
+    await screen.findByTestId('experience-decide');
+    await act(async () => jest.advanceTimersByTime(EXPERIENCE_POLL_MS + 100));
+    expect(views).toHaveLength(2);
+    await press('experience-decision-accept');
+    expect(await screen.findByText('وضعیت تغییر کرده است؛ دوباره دریافت کن و روی پیشنهاد تازه تصمیم بگیر.')).toBeTruthy();
+
+    await press('experience-reload');
+    expect(views).toHaveLength(3);
+    expect(screen.queryByTestId('experience-error')).toBeNull();
+    expect(await screen.findByText('مرور خاطره')).toBeTruthy();
+    // The view sent before the decision answers last, with the old revision: it changes nothing.
+    await act(async () => early.resolve(state('decide')));
+    expect(screen.getByText('مرور خاطره')).toBeTruthy();
+    await press('experience-decision-accept');
+    expect(lastBody('decision')).toEqual({ decision: 'accept', revision: 5 });
   });
 });
 
