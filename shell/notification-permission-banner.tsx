@@ -1,10 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { AppState, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { AppState, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { openAppSettings } from '@/platform/push';
 import { readItem, writeItem } from '@/platform/kv-store';
 import { useAuthStore } from '@/state/auth-store';
+import { Modal } from '@/ui/app-modal';
 import { AppText, RTL_ROW } from '@/ui/app-text';
 import { GlassCard } from '@/ui/glass-card';
 import { ModalIsolation } from '@/ui/modal-isolation';

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { usePathname } from 'expo-router';
 import { useContext } from 'react';
-import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, View } from 'react-native';
 import Animated, {
   FadeIn,
   SlideInDown,
@@ -13,6 +13,7 @@ import Animated, {
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useAuthStore } from '@/state/auth-store';
+import { Modal } from '@/ui/app-modal';
 import { AppText, RTL_ROW } from '@/ui/app-text';
 import { ModalIsolation } from '@/ui/modal-isolation';
 import { SUPPORT_BUTTON } from '@/ui/scroll-end-room';

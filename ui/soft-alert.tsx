@@ -1,6 +1,7 @@
-import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import Animated, { FadeInDown } from './animated';
 
+import { Modal } from '@/ui/app-modal';
 import { AppText } from '@/ui/app-text';
 import { BrandLogo } from '@/ui/brand';
 import { ButtonStack } from '@/ui/button-stack';

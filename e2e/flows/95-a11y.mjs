@@ -6,6 +6,20 @@ import { seedSession } from '../harness.mjs';
 // What a screen reader meets in the web build: selected and pressed states, named dialogs that
 // take the rest of the page out of reach while they show, labelled fields, headed screens.
 
+// Stops the page's animations where they stand, until `release()`: the moment a dialog fades in
+// lasts a quarter of a second, too short to be read or checked reliably.
+async function holdAnimations(page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Animation.enable');
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 0 });
+  return {
+    async release() {
+      await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
+      await cdp.detach();
+    },
+  };
+}
+
 export const flows = [
   {
     name: 'a11y-sign-in-states-and-dialog',
@@ -30,9 +44,21 @@ export const flows = [
       assert.ok((await page.getByRole('heading').count()) >= 1, 'the screen title is a heading');
       assert.ok(await page.getByTestId('login-phone').getAttribute('aria-label'), 'the phone field is named');
 
-      // The no-account dialog: named by its title; the page behind it is out of reach.
+      // The no-account dialog: a named dialog from its first frame, through its fade-in (held
+      // still here, so that what a reader meets during it is read and checked by axe); then the
+      // page behind it is out of reach.
       await page.getByTestId('login-phone').fill('09121119001');
+      const motion = await holdAnimations(page);
       await page.getByTestId('login-submit').click();
+      const flagged = page.locator('[aria-modal="true"]');
+      await flagged.waitFor({ state: 'attached' });
+      assert.deepEqual(
+        await flagged.evaluateAll((els) => els.map((el) => [el.getAttribute('role'), el.getAttribute('aria-label')])),
+        [['dialog', 'حسابی با این شماره نیست']],
+        'the modal flag stands on a named dialog while it fades in',
+      );
+      await t.shot(page, 'no-account-fading-in');
+      await motion.release();
       const dialog = page.getByRole('dialog', { name: 'حسابی با این شماره نیست' });
       await dialog.waitFor();
       await settle(page);

@@ -1,8 +1,9 @@
 import { useContext, useEffect, useMemo, useRef, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { a11yState } from '@/ui/a11y';
+import { Modal } from '@/ui/app-modal';
 import { AppText, RTL_ROW } from '@/ui/app-text';
 import { ButtonStack } from '@/ui/button-stack';
 import { ModalIsolation } from '@/ui/modal-isolation';

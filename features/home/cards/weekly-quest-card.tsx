@@ -1,7 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Modal, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { WeeklyQuest } from '@/server/types/account';
+import { Modal } from '@/ui/app-modal';
 import { ALIGN_RIGHT, AppText, RTL_ROW } from '@/ui/app-text';
 import { ButtonStack } from '@/ui/button-stack';
 import { GlassCard } from '@/ui/glass-card';

@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { LinearGradient } from 'expo-linear-gradient';
-import { Image, Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import Animated, { FadeIn, SlideInDown } from '@/ui/animated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,6 +8,7 @@ import { requireLinkedCouple } from '@/navigation/couple-gate';
 import { api } from '@/server/api';
 import type { UploadProgress } from '@/server/uploads';
 import { runFormSubmit, showFormError, showValidationError } from '@/state/form-helpers';
+import { Modal } from '@/ui/app-modal';
 import { AppText, RTL_ROW } from '@/ui/app-text';
 import { ButtonStack } from '@/ui/button-stack';
 import { JalaliDatePicker, jalaliToday } from '@/ui/calendar/date-picker-on-demand';
