@@ -174,7 +174,7 @@ export const flows = [
       await b.getByTestId('experience-reload').click();
       release();
       await b.unroute(`**/first-experiences/${id}`);
-      // The fresh view is the press's, or a poll's already on its way (the press sends no second one).
+      // The fresh view is the press's, or that of a poll sent after the decision (the press then adds none).
       await b.getByText('مرور خاطره', { exact: true }).waitFor({ timeout: 15000 });
       assert.equal(await b.getByText(STALE).count(), 0, 'the reload clears the message');
       await b.getByTestId('experience-decision-accept').click();
