@@ -147,6 +147,11 @@ export async function withTheme(page, themeId) {
 }
 
 /** The theme record the app keeps, or null. */
+// The session token the development web build keeps beside the account record.
+export async function storedToken(page) {
+  return page.evaluate(() => localStorage.getItem('velmo-auth-token'));
+}
+
 export async function storedTheme(page) {
   return page.evaluate(() => JSON.parse(localStorage.getItem('velmo-theme') ?? 'null'));
 }

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import { collectAlerts, linkedPair, pageAs, pathOf, revokeSessions, settle, signInByCode, waitFor } from '../flow-kit.mjs';
+import { collectAlerts, linkedPair, pageAs, pathOf, revokeSessions, settle, signInByCode, storedToken, waitFor } from '../flow-kit.mjs';
 
 // A session that the server forgets while the user is on a screen (revoked elsewhere): the next
 // action opens sign-in over the screen; the same account signing in again comes back to the
@@ -80,7 +80,7 @@ export const flows = [
       // A track day: the note typed before the session was lost is still in its field.
       const started = await fetch(`${t.apiUrl}/tracks/start`, {
         method: 'POST',
-        headers: { Accept: 'application/json', 'Content-Type': 'application/json', Authorization: `Bearer ${await tokenOf(page)}` },
+        headers: { Accept: 'application/json', 'Content-Type': 'application/json', Authorization: `Bearer ${await storedToken(page)}` },
         body: JSON.stringify({ track_code: 'C' }),
       });
       assert.ok(started.ok, `a track runs (${started.status})`);
@@ -114,7 +114,7 @@ export const flows = [
       await page.getByTestId('tab-timeline').click();
       await page.getByTestId('timeline-screen').waitFor({ timeout: 15000 }).catch(() => undefined);
       // The coach tab asks for its history and its prompts at once when it gains focus: both are refused.
-      const dead = await tokenOf(page);
+      const dead = await storedToken(page);
       await revokeSessions(t, phones[0]);
       const before = (await t.control.requests()).length;
       await page.getByTestId('tab-coach').click();
@@ -237,8 +237,3 @@ flows.push({
     await t.shot(next, 'release-start');
   },
 });
-
-// The token the development web build keeps, to start a track as this account through the API.
-async function tokenOf(page) {
-  return page.evaluate(() => localStorage.getItem('velmo-auth-token'));
-}

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import { pageAs, register, settle, storedTheme, waitFor } from '../flow-kit.mjs';
+import { pageAs, register, settle, storedTheme, storedToken, waitFor } from '../flow-kit.mjs';
 
 // A new person from the welcome screen through the onboarding questions, the safety screening,
 // consent, the whole relationship DNA test with its result and share choice, and the depth
@@ -15,10 +15,6 @@ const shown = (page, testID) => page.getByTestId(testID).filter({ visible: true 
 async function snap(t, page, name) {
   await page.waitForTimeout(1100);
   await t.shot(page, name);
-}
-
-async function storedToken(page) {
-  return page.evaluate(() => localStorage.getItem('velmo-auth-token'));
 }
 
 async function answersOf(t, phone) {

@@ -1,16 +1,12 @@
 import assert from 'node:assert/strict';
 
-import { collectAlerts, pathOf, register, revokeSessions, settle, signInByCode } from '../flow-kit.mjs';
+import { collectAlerts, pathOf, register, revokeSessions, settle, signInByCode, storedToken } from '../flow-kit.mjs';
 
 // A session the server refuses on an onboarding question after the first: sign-in opens over the
 // question, which stays beneath with the choice made; the same account signing in again is back
 // on it, and continue saves the answer once.
 
 const LONG = { timeout: 30000 };
-
-async function storedToken(page) {
-  return page.evaluate(() => localStorage.getItem('velmo-auth-token'));
-}
 
 const pressed = async (page, testID) => (await page.getByTestId(testID).getAttribute('aria-pressed')) === 'true';
 
