@@ -7,6 +7,20 @@ export async function settle(page, ms = 700) {
   await page.waitForTimeout(ms);
 }
 
+// Stops the page's animations where they stand, until `release()`: a fade or a rise lasts a
+// fraction of a second, too short to be read or checked reliably while it runs.
+export async function holdAnimations(page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Animation.enable');
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 0 });
+  return {
+    async release() {
+      await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
+      await cdp.detach();
+    },
+  };
+}
+
 // Polls until the check gives something truthy and hands that back.
 export async function waitFor(check, what, timeout = 10000, every = 100) {
   const until = Date.now() + timeout;

@@ -144,10 +144,14 @@ const styles = StyleSheet.create({
     elevation: 8,
   },
   row: { flexDirection: RTL_ROW, gap: 2 },
+  // Every pill has the same 1 px border, transparent on the selected one, so that all six take
+  // the same share of the row and no edge moves when another tab is chosen.
   pill: {
     flex: 1,
     minHeight: 52,
     borderRadius: 16,
+    borderWidth: 1,
+    borderColor: 'transparent',
     alignItems: 'center',
     justifyContent: 'center',
     gap: 3,
@@ -161,10 +165,10 @@ const styles = StyleSheet.create({
   },
   pillIdle: {
     backgroundColor: 'rgba(255,255,255,0.55)',
-    borderWidth: 1,
     borderColor: 'rgba(255,255,255,0.85)',
   },
-  pillFill: { ...StyleSheet.absoluteFill, borderRadius: 16 },
+  // Over the transparent border too: the gradient fills the whole pill.
+  pillFill: { position: 'absolute', top: -1, right: -1, bottom: -1, left: -1, borderRadius: 16 },
   label: { fontSize: 11, lineHeight: 16, fontFamily: fonts.medium },
   labelSelected: { color: '#FFFFFF', fontFamily: fonts.semiBold },
 });

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
-import Animated, { FadeInUp } from './animated';
+import Animated, { FadeInDown } from './animated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '@/ui/app-text';
@@ -67,7 +67,7 @@ export type RiseInProps = { delay?: number; children: ReactNode; testID?: string
 /** A block that fades in from below on a spring (damping 16) after its delay. */
 export function RiseIn({ delay = 0, children, testID }: RiseInProps) {
   const reduce = useReduceMotion();
-  const entering = reduce ? undefined : FadeInUp.springify().damping(16).delay(delay);
+  const entering = reduce ? undefined : FadeInDown.springify().damping(16).delay(delay);
   return (
     <Animated.View entering={entering} testID={testID}>
       {children}

@@ -1,4 +1,4 @@
-import { StyleSheet, View, type ViewProps } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
 
 import { useAppTheme } from '@/ui/theme/theme-store';
 import { control, glass } from '@/ui/theme/tokens';
@@ -6,17 +6,19 @@ import { control, glass } from '@/ui/theme/tokens';
 export type GlassCardProps = ViewProps & {
   compact?: boolean;
   gap?: number;
+  /** Applied to the padded column inside the card, after its own style. */
+  contentStyle?: StyleProp<ViewStyle>;
   /** Accepted for callers that pass it; the card is never blurred. */
   intensity?: number;
 };
 
-export function GlassCard({ children, style, compact = false, gap, intensity: _intensity, ...rest }: GlassCardProps) {
+export function GlassCard({ children, style, compact = false, gap, contentStyle, intensity: _intensity, ...rest }: GlassCardProps) {
   const theme = useAppTheme();
   const childGap = gap ?? (compact ? 12 : control.fieldGap);
   return (
     <View {...rest} style={[styles.card, { borderRadius: theme.cardRadius }, style]}>
       <View style={styles.wash} />
-      <View style={[styles.content, compact ? styles.compact : null, { gap: childGap }]}>{children}</View>
+      <View style={[styles.content, compact ? styles.compact : null, { gap: childGap }, contentStyle]}>{children}</View>
     </View>
   );
 }

@@ -1,4 +1,6 @@
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { useContext, useState } from 'react';
+import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import Animated, { FadeInDown } from './animated';
 
 import { Modal } from '@/ui/app-modal';
@@ -43,6 +45,11 @@ export function SoftAlert({
   testID = 'soft-alert',
 }: SoftAlertProps) {
   const theme = useAppTheme();
+  const insets = useContext(SafeAreaInsetsContext);
+  // A text taller than its room can be reached by the keyboard, so that it can be scrolled.
+  const [room, setRoom] = useState(0);
+  const [textHeight, setTextHeight] = useState(0);
+  const overflows = textHeight > room + 1;
   const requestClose = onRequestClose ?? onSecondary;
   const close = () => {
     requestClose?.();
@@ -63,7 +70,13 @@ export function SoftAlert({
       aria-label={title || body || primaryLabel}
     >
       <ModalIsolation />
-      <View style={styles.backdrop} testID={testID}>
+      <View
+        style={[
+          styles.backdrop,
+          { paddingTop: (insets?.top ?? 0) + space.xl, paddingBottom: (insets?.bottom ?? 0) + space.xl },
+        ]}
+        testID={testID}
+      >
         <Pressable
           style={StyleSheet.absoluteFill}
           accessibilityRole="button"
@@ -72,7 +85,8 @@ export function SoftAlert({
           testID={`${testID}-backdrop`}
         />
         <Animated.View entering={cardEntering} style={styles.cardWrap}>
-          <GlassCard gap={0}>
+          {/* A long text scrolls between the title and the buttons, which stay on screen. */}
+          <GlassCard gap={0} style={styles.shrink} contentStyle={styles.shrink} testID={`${testID}-card`}>
             <BrandLogo width={56} style={styles.logo} />
             <AppText
               variant="title"
@@ -81,9 +95,17 @@ export function SoftAlert({
             >
               {title}
             </AppText>
-            <AppText muted align="center" style={styles.body}>
-              {body}
-            </AppText>
+            <ScrollView
+              style={styles.shrink}
+              focusable={overflows}
+              onLayout={(e) => setRoom(e.nativeEvent.layout.height)}
+              onContentSizeChange={(_w, h) => setTextHeight(h)}
+              testID={`${testID}-body`}
+            >
+              <AppText muted align="center" style={styles.body}>
+                {body}
+              </AppText>
+            </ScrollView>
             <ButtonStack style={styles.buttons}>
               <PrimaryButton label={primaryLabel ?? ''} onPress={onPrimary} testID={`${testID}-primary`} />
               {showSecondary ? (
@@ -109,7 +131,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: space.xl,
   },
-  cardWrap: { width: '100%' },
+  cardWrap: { width: '100%', flexShrink: 1 },
+  shrink: { flexShrink: 1, flexGrow: 0 },
   logo: { marginBottom: space.sm },
   title: { fontSize: 20, lineHeight: 32, marginBottom: space.xs },
   body: { lineHeight: 26 },

@@ -1,24 +1,10 @@
 import assert from 'node:assert/strict';
 
-import { reachableLayers, settle } from '../flow-kit.mjs';
+import { holdAnimations, reachableLayers, settle } from '../flow-kit.mjs';
 import { seedSession } from '../harness.mjs';
 
 // What a screen reader meets in the web build: selected and pressed states, named dialogs that
 // take the rest of the page out of reach while they show, labelled fields, headed screens.
-
-// Stops the page's animations where they stand, until `release()`: the moment a dialog fades in
-// lasts a quarter of a second, too short to be read or checked reliably.
-async function holdAnimations(page) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Animation.enable');
-  await cdp.send('Animation.setPlaybackRate', { playbackRate: 0 });
-  return {
-    async release() {
-      await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
-      await cdp.detach();
-    },
-  };
-}
 
 export const flows = [
   {

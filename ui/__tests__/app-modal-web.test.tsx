@@ -25,6 +25,11 @@ jest.mock('@/ui/animated', () => {
   };
 });
 jest.mock('@/platform/haptics', () => ({ hapticLight: jest.fn(), hapticSelection: jest.fn() }));
+// The package's native half needs the native modules that react-native-web lacks; its context
+// is all the dialog reads, and with no provider there are no insets.
+jest.mock('react-native-safe-area-context', () => ({
+  SafeAreaInsetsContext: jest.requireActual<typeof import('react')>('react').createContext(null),
+}));
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 

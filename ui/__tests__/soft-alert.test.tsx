@@ -1,5 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Modal, StyleSheet, type TextStyle } from 'react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Modal, ScrollView, StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { SoftAlert } from '@/ui/soft-alert';
 import { useThemeStore } from '@/ui/theme/theme-store';
@@ -101,6 +102,25 @@ describe('SoftAlert', () => {
     act(() => useThemeStore.getState().setGender('female'));
     render(<SoftAlert visible title="ثبت شد" body="b" primaryLabel="عالیه" />);
     expect(colorOf('ثبت شد')).toBe(themes.feminine.ink);
+  });
+
+  // A long text must not push the title or the buttons off the screen: only the text scrolls,
+  // and the card keeps clear of the status bar and the gesture area.
+  it('scrolls only the text, inside the safe area', () => {
+    render(
+      <SafeAreaInsetsContext.Provider value={{ top: 32, bottom: 20, left: 0, right: 0 }}>
+        <SoftAlert visible title="اطلاعات ناقص است" body={'• خط\n'.repeat(40)} primaryLabel="متوجه شدم" secondaryLabel="بعداً" onSecondary={jest.fn()} />
+      </SafeAreaInsetsContext.Provider>,
+    );
+    const scroll = screen.UNSAFE_getByType(ScrollView);
+    const inScroll = (testIdOrText: string) =>
+      within(scroll).queryByText(testIdOrText) !== null || within(scroll).queryByTestId(testIdOrText) !== null;
+    expect(within(scroll).getByText(/• خط/)).toBeTruthy();
+    expect(['اطلاعات ناقص است', 'soft-alert-primary', 'soft-alert-secondary'].filter(inScroll)).toEqual([]);
+    const shrinks = (node: { props: { style?: unknown } }) => (StyleSheet.flatten(node.props.style) as ViewStyle).flexShrink;
+    expect([shrinks(scroll), shrinks(screen.getByTestId('soft-alert-card'))]).toEqual([1, 1]);
+    const { paddingTop, paddingBottom } = StyleSheet.flatten(screen.getByTestId('soft-alert').props.style) as ViewStyle;
+    expect([paddingTop, paddingBottom]).toEqual([32 + 24, 20 + 24]);
   });
 
   it('keeps the primary button busy while an async action runs', async () => {

@@ -26,6 +26,15 @@ export { jalaliToday } from './jalali';
 const ROW_HEIGHT = 44;
 const LIST_HEIGHT = 176;
 const PICKER_HEIGHT = 204;
+const BAND_TOP = 72;
+// A column's caption line, its margin and the column's gap: where its list starts.
+const CAPTION_HEIGHT = 22;
+const CAPTION_MARGIN = 2;
+const LIST_TOP = CAPTION_HEIGHT + CAPTION_MARGIN + space.xs;
+// The list's room above its first row and below its last is the band's place in the list, so
+// that the first and the last row can each be scrolled into the band.
+const LIST_PAD_TOP = BAND_TOP - LIST_TOP;
+const LIST_PAD_BOTTOM = LIST_HEIGHT - LIST_PAD_TOP - ROW_HEIGHT;
 const SCROLL_DELAY_MS = 60;
 const MONTHS = Array.from({ length: 12 }, (_, i) => i + 1);
 
@@ -39,9 +48,9 @@ export type JalaliDatePickerProps = {
   testID?: string;
 };
 
-/** The scroll offset that brings item `index` of a column into view. */
+/** The scroll offset that puts item `index` of a column in the selection band. */
 export function columnScrollOffset(index: number): number {
-  return Math.max(0, index * ROW_HEIGHT - ROW_HEIGHT);
+  return Math.max(0, index * ROW_HEIGHT);
 }
 
 function clampDay(date: JalaliDate, year: number, month: number): JalaliDate {
@@ -136,6 +145,7 @@ export function JalaliDatePicker({
             <View style={styles.pickerArea}>
               <View
                 pointerEvents="none"
+                testID={`${testID}-band`}
                 style={[styles.band, { borderColor: `${theme.primary}33` }]}
               />
               <View style={styles.columns}>
@@ -307,7 +317,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 0,
     right: 0,
-    top: 72,
+    top: BAND_TOP,
     height: ROW_HEIGHT,
     borderRadius: control.fieldRadius,
     borderWidth: 1.5,
@@ -323,14 +333,16 @@ const styles = StyleSheet.create({
     gap: space.xs,
   },
   columnTitle: {
-    marginBottom: 2,
+    lineHeight: CAPTION_HEIGHT,
+    marginBottom: CAPTION_MARGIN,
   },
   list: {
     height: LIST_HEIGHT,
     flexGrow: 0,
   },
   listContent: {
-    paddingVertical: ROW_HEIGHT,
+    paddingTop: LIST_PAD_TOP,
+    paddingBottom: LIST_PAD_BOTTOM,
   },
   row: {
     height: ROW_HEIGHT,

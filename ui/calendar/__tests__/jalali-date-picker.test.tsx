@@ -1,5 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Modal, ScrollView } from 'react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Modal, ScrollView, StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
 import { columnScrollOffset, JalaliDatePicker, jalaliToday } from '../jalali-date-picker';
 import type { JalaliDate } from '../jalali';
@@ -158,9 +158,9 @@ describe('JalaliDatePicker', () => {
     act(() => jest.advanceTimersByTime(59));
     expect(scrollTo).not.toHaveBeenCalled();
     act(() => jest.advanceTimersByTime(1));
-    expect(scrollsOf('day')).toEqual([352]);
-    expect(scrollsOf('month')).toEqual([220]);
-    expect(scrollsOf('year')).toEqual([44]);
+    expect(scrollsOf('day')).toEqual([396]);
+    expect(scrollsOf('month')).toEqual([264]);
+    expect(scrollsOf('year')).toEqual([88]);
 
     scrollTo.mockClear();
     pick('day-2');
@@ -181,10 +181,48 @@ describe('JalaliDatePicker', () => {
 
   it.each([
     [0, 0],
-    [1, 0],
-    [2, 44],
-    [9, 352],
+    [1, 44],
+    [2, 88],
+    [9, 396],
   ])('item %p scrolls to %p', (index, offset) => {
     expect(columnScrollOffset(index)).toBe(offset);
+  });
+
+  // Where a column's row stands against the band, from the sheet's own layout: the list starts
+  // under the caption line, its margin and the column's gap.
+  function rowAgainstBand(column: string, index: number, offset: number) {
+    const style = (node: { props: { style?: unknown } }) => StyleSheet.flatten(node.props.style as ViewStyle & TextStyle);
+    const list = screen.getByTestId(`date-${column}-list`);
+    let columnView = list.parent!;
+    while ((columnView.type as unknown) !== 'View' || !within(columnView).queryByText(CAPTIONS[column])) columnView = columnView.parent!;
+    const caption = style(within(columnView).getByText(CAPTIONS[column]));
+    const { paddingVertical, paddingTop = paddingVertical, paddingBottom = paddingVertical } = StyleSheet.flatten(
+      list.props.contentContainerStyle,
+    ) as ViewStyle;
+    const content = { paddingTop, paddingBottom };
+    const listTop = Number(caption.lineHeight) + Number(caption.marginBottom ?? 0) + Number(style(columnView).gap ?? 0);
+    const bandTop = Number(style(screen.getByTestId('date-band')).top);
+    const rows = rowIds(column).length;
+    const contentHeight = Number(content.paddingTop) + rows * 44 + Number(content.paddingBottom);
+    return {
+      rowTop: listTop + Number(content.paddingTop) + index * 44 - offset - bandTop,
+      reachable: offset <= contentHeight - Number(StyleSheet.flatten(list.props.style).height),
+    };
+  }
+  const CAPTIONS: Record<string, string> = { day: 'روز', month: 'ماه', year: 'سال' };
+
+  it.each([
+    ['day', [1, 16, 31]],
+    ['month', [1, 6, 12]],
+    ['year', [1402, 1376, 1350]],
+  ] as const)('puts the %s column\'s first, middle and last row in the band', (column, items) => {
+    renderPicker(j(1402, 1, 31));
+    open();
+    for (const item of items) {
+      pick(`${column}-${item}`);
+      act(() => jest.advanceTimersByTime(60));
+      const offset = scrollsOf(column).at(-1)!;
+      expect({ item, ...rowAgainstBand(column, rowIds(column).indexOf(item), offset) }).toEqual({ item, rowTop: 0, reachable: true });
+    }
   });
 });
