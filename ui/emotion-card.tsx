@@ -6,6 +6,7 @@ import { hapticSelection } from '@/platform/haptics';
 import { a11yState } from '@/ui/a11y';
 import { AppText, RTL_ROW } from '@/ui/app-text';
 import { motionDelay, useReduceMotion } from '@/ui/motion';
+import { ButtonSpinner } from '@/ui/primary-button';
 import { useAppTheme } from '@/ui/theme/theme-store';
 import { fonts, glass } from '@/ui/theme/tokens';
 
@@ -19,11 +20,23 @@ export type EmotionCardProps = {
   index?: number;
   /** Smaller padding, circle and title: for cards laid out two to a row. */
   compact?: boolean;
+  /** While the screen is busy with an earlier tap: refuses presses and looks it, spinner and all. */
+  busy?: boolean;
   onPress?: () => void;
   testID?: string;
 };
 
-export function EmotionCard({ title, subtitle, emoji = '✨', selected = false, index = 0, compact = false, onPress, testID }: EmotionCardProps) {
+export function EmotionCard({
+  title,
+  subtitle,
+  emoji = '✨',
+  selected = false,
+  index = 0,
+  compact = false,
+  busy = false,
+  onPress,
+  testID,
+}: EmotionCardProps) {
   const theme = useAppTheme();
   const reduceMotion = useReduceMotion();
   const scale = useSharedValue(1);
@@ -34,7 +47,8 @@ export function EmotionCard({ title, subtitle, emoji = '✨', selected = false, 
       <AnimatedPressable
         testID={testID}
         accessibilityRole="button"
-        {...a11yState({ selected })}
+        {...a11yState(busy ? { selected, disabled: true, busy: true } : { selected })}
+        disabled={busy}
         onPressIn={() => {
           scale.value = withSpring(0.98);
         }}
@@ -50,6 +64,7 @@ export function EmotionCard({ title, subtitle, emoji = '✨', selected = false, 
           compact ? styles.compactCard : null,
           { borderRadius: theme.cardRadius, shadowColor: theme.primary },
           selected ? styles.chosen : styles.idle,
+          busy ? styles.busy : null,
           pressed,
         ]}
       >
@@ -69,9 +84,13 @@ export function EmotionCard({ title, subtitle, emoji = '✨', selected = false, 
               { backgroundColor: selected ? theme.accent : 'rgba(255,255,255,0.8)' },
             ]}
           >
-            <AppText align="center" style={[styles.emoji, compact ? styles.compactEmoji : null]}>
-              {emoji}
-            </AppText>
+            {busy ? (
+              <ButtonSpinner color={theme.primary} size={compact ? 16 : 20} />
+            ) : (
+              <AppText align="center" style={[styles.emoji, compact ? styles.compactEmoji : null]}>
+                {emoji}
+              </AppText>
+            )}
           </View>
           <View style={styles.texts}>
             <AppText style={[styles.title, compact ? styles.compactTitle : null, { color: theme.ink }]}>{title}</AppText>
@@ -105,6 +124,7 @@ const styles = StyleSheet.create({
     shadowRadius: 18,
     elevation: 4,
   },
+  busy: { opacity: 0.6 },
   wash: { ...StyleSheet.absoluteFill, opacity: 0.18, pointerEvents: 'none' },
   row: { flexDirection: RTL_ROW, alignItems: 'center', gap: 14 },
   emojiCircle: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },

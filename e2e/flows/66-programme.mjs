@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import { settle } from '../flow-kit.mjs';
+import { settle, waitFor } from '../flow-kit.mjs';
 import { seedSession } from '../harness.mjs';
 
 // The seven-night couple programme with two partners in two browser contexts: from the first
@@ -78,6 +78,36 @@ async function completeNight(t, a, b, programme, n, experience) {
 
 const card = (page) => page.getByTestId('programme-day-card');
 const errorMessage = (page) => page.getByTestId('programme-error-message');
+
+// A box's top and bottom on the page, and whether it lies wholly inside the viewport (null while
+// it is not drawn).
+async function placeOf(locator) {
+  return locator.evaluateAll(([el]) => {
+    if (!el) return null;
+    const { top, bottom } = el.getBoundingClientRect();
+    return { top: Math.round(top), bottom: Math.round(bottom), inView: top >= 0 && bottom <= window.innerHeight };
+  });
+}
+
+// Waits for the box to come into view; a failure says where it was last seen.
+async function comesIntoView(locator, what) {
+  let last = null;
+  await waitFor(async () => {
+    last = await placeOf(locator);
+    return last?.inView;
+  }, what, 5000).catch(() => assert.fail(`${what}: last seen at ${JSON.stringify(last)}`));
+  return last;
+}
+
+// Scrolled down to the night's quick proposal, with the next-week card below the night.
+async function pressQuickFromBelow(page) {
+  await page.getByTestId('programme-next-week').waitFor();
+  const quick = page.getByTestId('programme-propose-quick');
+  // As a user who has read the night down to its buttons.
+  await quick.evaluate((el) => el.scrollIntoView({ block: 'start' }));
+  assert.equal((await placeOf(page.getByTestId('programme-title'))).inView, false, 'the top of the screen is out of view');
+  await quick.click();
+}
 
 async function lastBody(t, method, path) {
   const list = await t.control.requests({ method, path });
@@ -225,6 +255,28 @@ export const flows = [
       await pa.getByTestId('programme-title').scrollIntoViewIfNeeded();
       await settle(pa);
       await t.shot(pa, 'family-night');
+
+      // A refused quick proposal, pressed from below: the night gives way to the error card, and
+      // the page brings its message into view instead of leaving it above the screen.
+      await t.control.call('POST', '/programmes/refusals', {
+        code: 'proposal_changed',
+        method: 'POST',
+        path: '/couple-programmes/family/nights/1/proposal',
+        status: 409,
+      });
+      await pressQuickFromBelow(pa);
+      await errorMessage(pa).getByText('پیشنهاد تغییر کرده است.', { exact: false }).waitFor();
+      await comesIntoView(errorMessage(pa), 'the refusal message in view');
+      await settle(pa);
+      await t.shot(pa, 'refusal-in-view');
+
+      // The state checked again and the proposal sent: its notice is brought into view too.
+      await pa.getByTestId('programme-error-retry').click();
+      await card(pa).getByText('شب 1 · حریم ما').waitFor();
+      await pressQuickFromBelow(pa);
+      const notice = pa.getByTestId('programme-notice');
+      await notice.getByText('انتخاب خودت ثبت شد؛ تصمیم شریک مستقل است.').waitFor();
+      await comesIntoView(notice, 'the notice in view');
     },
   },
 ];

@@ -48,9 +48,22 @@ export const flows = [
       await page.getByText('1 از 5').waitFor();
       await settle(page);
       await t.shot(page, 'options');
+      // A slow reload after the answer: the next question shows at once, its cards say they are
+      // busy and refuse a tap until the reload has ended, then take it.
+      await t.control.fault({ method: 'GET', path: '/love-map/seasonal/status', delayMs: 2500, times: 1 });
       await page.getByTestId('love-map-seasonal-option-tea').click();
       await saved(page, 'ثبت شد.');
-      await page.getByTestId('love-map-seasonal-option-walk').click();
+      const walk = page.getByTestId('love-map-seasonal-option-walk');
+      await page.locator('[data-testid="love-map-seasonal-option-walk"][aria-busy="true"][aria-disabled="true"]').waitFor();
+      await t.shot(page, 'reload-busy');
+      const sentBefore = (await t.control.requests({ path: '/love-map/seasonal/answer', method: 'POST' })).length;
+      await walk.click({ force: true });
+      assert.equal(await walk.getAttribute('aria-busy'), 'true', 'the tap fell inside the reload');
+      await page.locator('[data-testid="love-map-seasonal-option-walk"]:not([aria-busy])').waitFor();
+      assert.notEqual(await walk.getAttribute('aria-disabled'), 'true');
+      const sentAfter = await t.control.requests({ path: '/love-map/seasonal/answer', method: 'POST' });
+      assert.equal(sentAfter.length, sentBefore, 'a refused tap sends nothing');
+      await walk.click();
       await saved(page, 'ثبت شد.');
       await page.getByTestId('love-map-seasonal-text').fill('  یک سفر کوتاه  ');
       await page.getByTestId('love-map-seasonal-send').click();

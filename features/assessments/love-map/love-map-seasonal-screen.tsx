@@ -133,6 +133,7 @@ export function LoveMapSeasonalScreen() {
                 testID={`love-map-seasonal-option-${option.id}`}
                 title={option.title}
                 index={0}
+                busy={busy}
                 onPress={() => void submit(seasonalCardAnswer(question, option.id))}
               />
             ))

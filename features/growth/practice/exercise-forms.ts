@@ -13,12 +13,15 @@ export const ACR_PROMPT_FALLBACK = 'خبر خوب این هفته‌ات چی ب
 
 export type AcrDraft = { goodNews: string; style: string; reflection: string };
 
-/** What a loaded exercise puts into the form; a style only when the server has one. */
+/**
+ * What a loaded exercise puts into the form; a style only when it is one of the four, so a code
+ * the form cannot show (an old "mixed") leaves the first chosen instead of none.
+ */
 export function acrPrefill(exercise: unknown): Partial<AcrDraft> {
   if (!isRecord(exercise)) return {};
   const out: Partial<AcrDraft> = { goodNews: text(exercise.good_news), reflection: text(exercise.reflection) };
   const style = text(exercise.response_style);
-  if (style !== '') out.style = style;
+  if (ACR_RESPONSE_STYLES.some((s) => s.id === style)) out.style = style;
   return out;
 }
 

@@ -11,7 +11,6 @@ import { GlassCard } from '@/ui/glass-card';
 import { LikertHeart } from '@/ui/likert-heart';
 import { PrimaryButton } from '@/ui/primary-button';
 import { SoftTextField } from '@/ui/soft-text-field';
-import { useAppTheme } from '@/ui/theme/theme-store';
 import { fonts } from '@/ui/theme/tokens';
 import { useMountedRef } from '@/ui/use-mounted-ref';
 
@@ -19,7 +18,6 @@ import { srcBody, srcGuide, srcPrefill, withSavedExercise, type SrcDraft } from 
 import { useDraft } from './use-draft';
 
 export function SrcScreen() {
-  const theme = useAppTheme();
   const [exercise, setExercise] = useState<unknown>(null);
   const [busy, setBusy] = useState(false);
   const { draft, set, prefill } = useDraft<SrcDraft>({ topic: '', listener: '', score: 4, reflection: '' });
@@ -69,7 +67,7 @@ export function SrcScreen() {
             <AppText style={styles.title}>{phase.title}</AppText>
             {phase.body ? <AppText muted>{phase.body}</AppText> : null}
             {phase.minutes ? (
-              <AppText variant="caption" muted style={{ color: theme.primary }}>{`${phase.minutes} دقیقه`}</AppText>
+              <AppText variant="caption" muted>{`${phase.minutes} دقیقه`}</AppText>
             ) : null}
           </GlassCard>
         </RiseIn>

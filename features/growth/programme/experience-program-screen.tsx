@@ -12,6 +12,7 @@ import { GradientBackground } from '@/ui/gradient-background';
 import { useReduceMotion } from '@/ui/motion';
 import { PrimaryButton } from '@/ui/primary-button';
 import { screen, space } from '@/ui/theme/tokens';
+import { useBringIntoView } from '@/ui/use-bring-into-view';
 
 import {
   ProgrammeLegacyCard,
@@ -43,6 +44,9 @@ export function ExperienceProgramScreen() {
   );
   const state = useProgramme(params);
   const insets = useSafeAreaInsets();
+  // An action's message takes the place of the night card the user was scrolled down to; a
+  // poll's failure is not scrolled to, so reading further down is not interrupted every 10 s.
+  const reveal = useBringIntoView(state.actionMessage);
   const { ready, token, valid, catalogue, programme } = state;
 
   const entry = catalogue?.programmes && Object.prototype.hasOwnProperty.call(catalogue.programmes, programme)
@@ -67,12 +71,13 @@ export function ExperienceProgramScreen() {
       </GlassCard>
     );
   } else {
-    body = <SignedIn state={state} onWayOut={(way) => (way === 'help' ? router.push('/safety-help') : leaveFor(WAY_ROUTES[way]))} />;
+    body = <SignedIn state={state} messageBox={reveal.boxProps} onWayOut={(way) => (way === 'help' ? router.push('/safety-help') : leaveFor(WAY_ROUTES[way]))} />;
   }
 
   return (
     <GradientBackground testID="experience-program-screen">
       <ScrollView
+        ref={reveal.scrollRef}
         style={styles.fill}
         contentContainerStyle={[styles.scroll, { paddingTop: insets.top + space.xl, paddingBottom: insets.bottom + space.xxl }]}
         keyboardShouldPersistTaps="handled"
@@ -90,7 +95,17 @@ export function ExperienceProgramScreen() {
   );
 }
 
-function SignedIn({ state, onWayOut }: { state: ProgrammeScreenState; onWayOut: (way: WayOut) => void }) {
+type MessageBox = ReturnType<typeof useBringIntoView>['boxProps'];
+
+function SignedIn({
+  state,
+  messageBox,
+  onWayOut,
+}: {
+  state: ProgrammeScreenState;
+  messageBox: MessageBox;
+  onWayOut: (way: WayOut) => void;
+}) {
   const { failure, notice, sample, overview, night, loading, catalogue, programme, experience } = state;
   const sampleNights = typeof sample?.sample_nights === 'number' ? sample.sample_nights : 3;
   const completedNights = Array.isArray(sample?.completed_nights) ? sample.completed_nights.length : 0;
@@ -99,21 +114,25 @@ function SignedIn({ state, onWayOut }: { state: ProgrammeScreenState; onWayOut: 
 
   return (
     <>
-      {failure ? (
-        <Rise>
-          <ProgrammeErrorCard
-            failure={failure}
-            busy={loading}
-            onReminderOff={() => state.setReminder(false)}
-            onRetry={state.load}
-            onWayOut={onWayOut}
-          />
-        </Rise>
-      ) : null}
-      {notice ? (
-        <AppText variant="caption" testID="programme-notice">
-          {notice}
-        </AppText>
+      {failure || notice ? (
+        <View {...messageBox} style={styles.messages} testID="programme-message">
+          {failure ? (
+            <Rise>
+              <ProgrammeErrorCard
+                failure={failure}
+                busy={loading}
+                onReminderOff={() => state.setReminder(false)}
+                onRetry={state.load}
+                onWayOut={onWayOut}
+              />
+            </Rise>
+          ) : null}
+          {notice ? (
+            <AppText variant="caption" testID="programme-notice">
+              {notice}
+            </AppText>
+          ) : null}
+        </View>
       ) : null}
       {sample && !failure ? (
         <Rise>
@@ -194,5 +213,6 @@ const styles = StyleSheet.create({
   scroll: { paddingHorizontal: screen.padH, alignItems: 'center' },
   column: { width: '100%', maxWidth: 680, gap: screen.sectionGap },
   stack: { gap: space.sm },
+  messages: { gap: screen.sectionGap },
   hidden: { display: 'none' },
 });

@@ -94,6 +94,8 @@ export function useProgramme(params: ProgrammeParams) {
   const [failure, setFailure] = useState<ProgrammeFailure | null>(null);
   const [loading, setLoadingState] = useState(false);
   const [notice, setNotice] = useState<string | null>(null);
+  // The failure or notice an action ended with (not a load's), for the screen to bring into view.
+  const [actionMessage, setActionMessage] = useState<ProgrammeFailure | string | null>(null);
   const [reminderTime, setReminderTimeState] = useState(DEFAULT_TIME);
   const [openNight, setOpenNightState] = useState<number | null>(nightParam);
 
@@ -171,11 +173,16 @@ export function useProgramme(params: ProgrammeParams) {
       setLoading(true);
       setFailure(null);
       setNotice(null);
+      setActionMessage(null);
       const holds = () => mounted.current && keyRef.current === key;
       try {
         await run(holds);
       } catch (error) {
-        if (guard.current(stamp)) setFailure(reportError(error));
+        if (guard.current(stamp)) {
+          const reported = reportError(error);
+          setFailure(reported);
+          setActionMessage(reported);
+        }
       } finally {
         if (holds()) {
           actionRef.current = false;
@@ -185,6 +192,11 @@ export function useProgramme(params: ProgrammeParams) {
     },
     [guard, mounted],
   );
+
+  const announce = (text: string) => {
+    setNotice(text);
+    setActionMessage(text);
+  };
 
   const start = () =>
     mutate(async (holds) => {
@@ -223,7 +235,7 @@ export function useProgramme(params: ProgrammeParams) {
       if (overviewRef.current) {
         setOverview((held) => (held ? { ...held, sample: reply.sample, completed_days: reply.completed_days } : held));
       }
-      setNotice(action === 'feedback' ? NOTICE_FEEDBACK : NOTICE_CHOICE);
+      announce(action === 'feedback' ? NOTICE_FEEDBACK : NOTICE_CHOICE);
     });
   };
 
@@ -232,7 +244,9 @@ export function useProgramme(params: ProgrammeParams) {
     const time = on ? normalizeDigits(reminderTime) : typeof stored === 'string' ? stored : DEFAULT_TIME;
     if (!TIME_RE.test(time)) {
       // Takes the place of a failure: no code, so no way out of an earlier failure stays.
-      setFailure({ code: null, message: TIME_FORMAT_MESSAGE });
+      const refused = { code: null, message: TIME_FORMAT_MESSAGE };
+      setFailure(refused);
+      setActionMessage(refused);
       return undefined;
     }
     return mutate(async (holds) => {
@@ -240,7 +254,7 @@ export function useProgramme(params: ProgrammeParams) {
       if (!holds()) return;
       setOverview((held) => (held ? { ...held, reminder } : held));
       editedRef.current = false;
-      setNotice(on ? NOTICE_REMINDER_ON : NOTICE_REMINDER_OFF);
+      announce(on ? NOTICE_REMINDER_ON : NOTICE_REMINDER_OFF);
     });
   };
 
@@ -280,6 +294,7 @@ export function useProgramme(params: ProgrammeParams) {
     setCatalogue(null);
     setFailure(null);
     setNotice(null);
+    setActionMessage(null);
     setLoading(false);
     editedRef.current = false;
     // Only the key decides; the night parameter is read as it stands.
@@ -325,6 +340,7 @@ export function useProgramme(params: ProgrammeParams) {
     failure,
     loading,
     notice,
+    actionMessage,
     reminderTime,
     sample,
     completed,

@@ -5,6 +5,7 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import { api } from '@/server/api';
 import { ApiError } from '@/server/errors';
 import { useFeedbackStore } from '@/state/feedback-store';
+import { deferred } from '@/test-utils/deferred';
 
 import { LoveMapSeasonalScreen } from '../love-map-seasonal-screen';
 
@@ -136,6 +137,26 @@ describe('seasonal love map', () => {
     expect(dialog()).toMatchObject({ visible: true, variant: 'success', body: 'ثبت شد.' });
     expect(screen.getByText('نوشیدنی گرم محبوب شریکت؟')).toBeTruthy();
     expect(screen.getByText('1 از 4')).toBeTruthy();
+  });
+
+  it('the next question says it is busy while the reload runs, and takes a tap once it has ended', async () => {
+    mockApi.loveMapSeasonalStatus.mockResolvedValue(status({ memory: 'x' }));
+    renderSeasonal();
+    fireEvent.press(await screen.findByTestId('love-map-seasonal-option-tea'));
+    const reloaded = deferred<unknown>();
+    mockApi.loveMapSeasonalStatus.mockReturnValue(reloaded.promise);
+    await flush();
+    const next = screen.getByTestId('love-map-seasonal-option-walk');
+    expect(next.props.accessibilityState).toMatchObject({ disabled: true, busy: true });
+    fireEvent.press(next);
+    await flush();
+    expect(mockApi.loveMapSeasonalAnswer).toHaveBeenCalledTimes(1);
+
+    await act(async () => reloaded.resolve(status({ memory: 'x', drink: 'tea' })));
+    expect(screen.getByTestId('love-map-seasonal-option-walk').props.accessibilityState).toMatchObject({ disabled: false, busy: undefined });
+    fireEvent.press(screen.getByTestId('love-map-seasonal-option-walk'));
+    await flush();
+    expect(mockApi.loveMapSeasonalAnswer).toHaveBeenLastCalledWith('rain', ['walk']);
   });
 
   it('a failed answer keeps the question and the typed text, and can be sent again', async () => {

@@ -1,4 +1,4 @@
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
@@ -6,6 +6,7 @@ import { trackEvent } from '@/platform/monitoring';
 import { api } from '@/server/api';
 import { ApiError, SAVE_UNCONFIRMED_MESSAGE } from '@/server/errors';
 import { useFeedbackStore } from '@/state/feedback-store';
+import { useThemeStore } from '@/ui/theme/theme-store';
 import { deferred } from '@/test-utils/deferred';
 
 import { AcrScreen } from '../acr-screen';
@@ -182,6 +183,17 @@ describe('the week exercises', () => {
     expect(trackEvent).not.toHaveBeenCalled();
   });
 
+  it('ACR: a saved style the form cannot show leaves the first chosen, and that is what is sent', async () => {
+    mockApi.acrCurrent.mockResolvedValue({ exercise: { prompt: 'خبر خوبت؟', good_news: '', response_style: 'mixed', reflection: '' } });
+    mockApi.acrSubmit.mockResolvedValue({ exercise: { good_news: 'خبر', response_style: 'active_constructive' } });
+    await visit('acr', AcrScreen);
+    expect(await screen.findByText('خبر خوبت؟')).toBeTruthy();
+    expect(screen.getByTestId('acr-style-active_constructive').props.accessibilityState.checked).toBe(true);
+    fireEvent.changeText(screen.getByTestId('acr-good-news'), 'خبر');
+    await act(async () => fireEvent.press(screen.getByTestId('acr-submit')));
+    expect(mockApi.acrSubmit).toHaveBeenCalledWith({ good_news: 'خبر', response_style: 'active_constructive' });
+  });
+
   it('ACR: a saved entry records its event and the dialog leads back', async () => {
     mockApi.acrCurrent.mockResolvedValue({ exercise: { good_news: 'خبر', response_style: '', reflection: '' } });
     mockApi.acrSubmit.mockResolvedValue({ exercise: { good_news: 'خبر', response_style: 'active_constructive', reflection: '' } });
@@ -216,7 +228,8 @@ describe('the week exercises', () => {
     );
     expect(screen.getByText('گفت‌وگوی این هفته')).toBeTruthy();
     expect(screen.getByText('• راه‌حل نده')).toBeTruthy();
-    expect(screen.getByText('5 دقیقه')).toBeTruthy();
+    const { theme } = useThemeStore.getState();
+    expect(StyleSheet.flatten(screen.getByText('5 دقیقه').props.style).color).toBe(theme.inkMuted);
     expect(screen.getByTestId('src-topic').props.value).toBe('فشار کار');
     expect(screen.getByTestId('src-listener').props.value).toBe('شنیدم');
     await act(async () => fireEvent.press(screen.getByTestId('src-submit')));

@@ -119,6 +119,8 @@ describe('the couple exercises', () => {
   it.each([
     [{ good_news: 'خبر', response_style: '', reflection: null }, { goodNews: 'خبر', reflection: '' }],
     [{ good_news: 'خبر', response_style: 'passive' }, { goodNews: 'خبر', reflection: '', style: 'passive' }],
+    [{ good_news: 'خبر', response_style: 'mixed' }, { goodNews: 'خبر', reflection: '' }],
+    [{ good_news: 'خبر', response_style: 'PASSIVE' }, { goodNews: 'خبر', reflection: '' }],
     [null, {}],
   ])('ACR prefill from %j', (exercise, prefill) => {
     expect(acrPrefill(exercise)).toEqual(prefill);

@@ -8,6 +8,7 @@ import type { ProgrammeNight, ProgrammeOverview, SampleOverview } from '@/server
 import type { User } from '@/server/types/session';
 import { onAuthHydrated, useAuthStore } from '@/state/auth-store';
 import { deferred } from '@/test-utils/deferred';
+import { useBringIntoView } from '@/ui/use-bring-into-view';
 
 import { ExperienceProgramScreen } from '../experience-program-screen';
 import { programmeNight, sampleOf } from '../__fixtures__/programme-records';
@@ -25,6 +26,12 @@ jest.mock('@/server/api', () => ({
     sampleComplete: jest.fn(),
   },
 }));
+
+// Calls through: the page still scrolls as it would; the test reads what it was asked to show.
+jest.mock('@/ui/use-bring-into-view', () => {
+  const actual = jest.requireActual('@/ui/use-bring-into-view');
+  return { ...actual, useBringIntoView: jest.fn(actual.useBringIntoView) };
+});
 
 type Method = keyof typeof api;
 const mockApi = api as unknown as Record<string, jest.Mock>;
@@ -90,6 +97,8 @@ function renderAt(url: string) {
 const press = (testID: string) => act(async () => fireEvent.press(screen.getByTestId(testID)));
 const flush = () => act(async () => {});
 const errorText = () => screen.queryByTestId('programme-error-message')?.props.children ?? null;
+/** What the page was last asked to bring into view. */
+const revealed = () => jest.mocked(useBringIntoView).mock.calls.at(-1)?.[0] ?? null;
 
 beforeAll(() => new Promise<void>((resolve) => onAuthHydrated(resolve)));
 
@@ -247,6 +256,26 @@ describe('the night actions', () => {
     expect(screen.getByTestId('programme-notice').props.children).toBe('انتخاب خودت ثبت شد؛ تصمیم شریک مستقل است.');
     expect(screen.getByTestId('programme-decisions').props.children).toBe('تصمیم خودت: هنوز انتخاب نکرده‌ای؛ شریک: هنوز انتخاب نکرده');
     expect(screen.getByTestId('programme-accept')).toBeTruthy();
+  });
+
+  it("brings an action's failure or notice into view, never a load's", async () => {
+    serve();
+    mockApi.sampleOverview.mockRejectedValueOnce(refusal(409, 'experience_closed'));
+    renderAt('/experience-program?night=1');
+    await waitFor(() => expect(errorText()).toBe('تجربهٔ آغازین بسته شده است.'));
+    expect(revealed()).toBeNull();
+
+    await press('programme-error-retry');
+    await screen.findByTestId('programme-propose-quick');
+    mockApi.programmeAction.mockRejectedValueOnce(refusal(409, 'proposal_changed'));
+    await press('programme-propose-quick');
+    expect(revealed()).toEqual({ code: 'proposal_changed', message: errorText() });
+
+    await press('programme-error-retry');
+    await waitFor(() => expect(screen.getByTestId('programme-night')).toBeVisible());
+    mockApi.programmeAction.mockResolvedValue(night({ revision: 2, proposal: PROPOSED }));
+    await press('programme-propose-quick');
+    expect(revealed()).toBe('انتخاب خودت ثبت شد؛ تصمیم شریک مستقل است.');
   });
 
   it('keeps the prepared proposal after a failed send', async () => {

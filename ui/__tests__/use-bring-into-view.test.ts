@@ -1,0 +1,67 @@
+import { act, renderHook } from '@testing-library/react-native';
+import type { ScrollView, View } from 'react-native';
+
+import { REVEAL_MARGIN, revealOffset, useBringIntoView } from '../use-bring-into-view';
+
+const PHONE = { scrollerTop: 0, bandTop: 0, bandBottom: 844 };
+const m = REVEAL_MARGIN;
+
+describe('revealOffset', () => {
+  it.each([
+    ['wholly in view: no scroll', { contentY: 300, top: 100, height: 50, ...PHONE }, null],
+    ['touching both edges of the band is in view', { contentY: 0, top: 0, height: 844, ...PHONE }, null],
+    ['above the screen: its top under the band', { contentY: 120, top: -82, height: 56, ...PHONE }, 120 - m],
+    ['cut at the top edge counts as out of view', { contentY: 120, top: -10, height: 56, ...PHONE }, 120 - m],
+    ['under a status bar: below the inset', { contentY: 120, top: 10, height: 56, scrollerTop: 0, bandTop: 24, bandBottom: 844 }, 120 - 24 - m],
+    ['a scroller lower on the screen counts from its own top', { contentY: 120, top: 20, height: 56, scrollerTop: 47, bandTop: 47, bandBottom: 800 }, 120 - m],
+    ['near the top of the content: never below 0', { contentY: 8, top: -100, height: 56, ...PHONE }, 0],
+    ['below the screen: its bottom just above the band, the rest kept', { contentY: 1200, top: 900, height: 60, ...PHONE }, 300 + (960 - 844) + m],
+    ['taller than the band: its top shows', { contentY: 500, top: 200, height: 900, ...PHONE }, 500 - m],
+  ])('%s', (_name, geometry, offset) => {
+    expect(revealOffset(geometry)).toBe(offset);
+  });
+});
+
+describe('useBringIntoView', () => {
+  // A phone's scroller with the message box laid out 120 into the content, drawn 82 above the screen.
+  function mounted(initial: unknown) {
+    const view = renderHook(({ message }: { message: unknown }) => useBringIntoView(message), { initialProps: { message: initial } });
+    const scrollTo = jest.fn();
+    const scroller = {
+      getInnerViewRef: () => ({}),
+      measureInWindow: (done: (...box: number[]) => void) => done(0, 0, 390, 844),
+      scrollTo,
+    };
+    const box = {
+      measureLayout: (_content: unknown, done: (...box: number[]) => void) => done(0, 120, 358, 56),
+      measureInWindow: (done: (...box: number[]) => void) => done(16, -82, 358, 56),
+    };
+    view.result.current.scrollRef.current = scroller as unknown as ScrollView;
+    view.result.current.boxProps.ref.current = box as unknown as View;
+    const laidOut = () => act(() => view.result.current.boxProps.onLayout());
+    return { ...view, scrollTo, laidOut };
+  }
+
+  it('scrolls to each new message once, and to a message shown again after it cleared', () => {
+    const { rerender, scrollTo, laidOut } = mounted(null);
+    laidOut();
+    expect(scrollTo).not.toHaveBeenCalled();
+
+    rerender({ message: { code: 'proposal_changed', message: 'پیشنهاد تغییر کرده است.' } });
+    laidOut();
+    expect(scrollTo).toHaveBeenLastCalledWith({ y: 120 - REVEAL_MARGIN, animated: expect.any(Boolean) });
+    laidOut();
+    expect(scrollTo).toHaveBeenCalledTimes(1);
+
+    rerender({ message: { code: 'proposal_changed', message: 'پیشنهاد تغییر کرده است.' } });
+    laidOut();
+    expect(scrollTo).toHaveBeenCalledTimes(2);
+
+    rerender({ message: 'ثبت شد.' });
+    laidOut();
+    rerender({ message: null });
+    rerender({ message: 'ثبت شد.' });
+    laidOut();
+    expect(scrollTo).toHaveBeenCalledTimes(4);
+  });
+});
