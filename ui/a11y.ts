@@ -8,19 +8,22 @@ type StateProps = {
   'aria-disabled'?: boolean;
   'aria-busy'?: boolean;
   'aria-expanded'?: boolean;
+  'aria-current'?: boolean;
 };
 
 /**
  * The state of a control for screen readers. Native readers take `accessibilityState`; the
  * web build drops it, so there the same state goes out as ARIA. A selected button becomes a
- * pressed toggle on the web, where a button may not carry a selection.
+ * pressed toggle on the web, where a button may not carry a selection; a selected checkbox,
+ * radio or switch becomes the current one.
  */
 export function a11yState(state: AccessibilityState, role: 'button' | 'tab' | 'radio' | 'checkbox' | 'switch' = 'button'): StateProps {
   if (Platform.OS !== 'web') return { accessibilityState: state };
   const props: StateProps = {};
   if (state.selected !== undefined) {
     if (role === 'tab') props['aria-selected'] = state.selected;
-    else props['aria-pressed'] = state.selected;
+    else if (role === 'button') props['aria-pressed'] = state.selected;
+    else if (state.selected) props['aria-current'] = true;
   }
   if (state.checked !== undefined && state.checked !== 'mixed') props['aria-checked'] = state.checked;
   if (state.disabled !== undefined) props['aria-disabled'] = state.disabled;

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from './animated';
 
 import { hapticSelection } from '@/platform/haptics';
-import { hitSlopFor } from '@/ui/a11y';
+import { a11yState, hitSlopFor } from '@/ui/a11y';
 import { useAppTheme } from '@/ui/theme/theme-store';
 
 export type SoftSwitchProps = {
@@ -38,9 +38,7 @@ export function SoftSwitch({ value, onValueChange, disabled = false, accessibili
       testID={testID}
       accessibilityRole="switch"
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ checked: value, disabled }}
-      // The web build reads the ARIA form of the state.
-      aria-checked={value}
+      {...a11yState({ checked: value, disabled }, 'switch')}
       disabled={disabled}
       hitSlop={TRACK_SLOP}
       onPress={() => {

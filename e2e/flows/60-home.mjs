@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import { settle } from '../flow-kit.mjs';
+import { settle, waitFor } from '../flow-kit.mjs';
 import { seedSession } from '../harness.mjs';
 
 // The couple's day on the home tab, seen by two partners in two browsers: cards drawn from the
@@ -26,6 +26,37 @@ async function confirmDialog(page, expected) {
 async function showOnHome(page, testID) {
   await page.getByTestId(testID).scrollIntoViewIfNeeded();
   await settle(page, 400);
+}
+
+// What the pulse strip's chips fail to show: a chip past the strip, or its icon, label or value
+// outside the chip, or a label whose text is wider than its box (cut or ellipsised). With the
+// row's and the chips' widths, for the record.
+async function pulseChipFaults(page) {
+  return page.getByTestId('pulse-strip').evaluate((strip) => {
+    const inside = (a, b) => a.left >= b.left - 0.5 && a.right <= b.right + 0.5 && a.top >= b.top - 0.5 && a.bottom <= b.bottom + 0.5;
+    const stripBox = strip.getBoundingClientRect();
+    const faults = [];
+    const widths = {};
+    for (const key of ['streak', 'rhythm', 'bank', 'freeze']) {
+      const chip = strip.querySelector(`[data-testid="pulse-chip-${key}"]`);
+      if (!chip) continue;
+      const box = chip.getBoundingClientRect();
+      widths[key] = Math.round(box.width);
+      const label = chip.querySelector(`[data-testid="pulse-chip-${key}-label"]`);
+      const value = chip.querySelector(`[data-testid="pulse-chip-${key}-value"]`);
+      const icon = chip.querySelector('div[style*="ionicons"]');
+      const text = document.createRange();
+      text.selectNodeContents(label);
+      if (!inside(box, stripBox)) faults.push(`${key}: the chip runs past the strip`);
+      if (!icon || !inside(icon.getBoundingClientRect(), box)) faults.push(`${key}: the icon is not inside the chip`);
+      if (!inside(label.getBoundingClientRect(), box)) faults.push(`${key}: the label is not inside the chip`);
+      if (!inside(value.getBoundingClientRect(), box)) faults.push(`${key}: the value is not inside the chip`);
+      if (label.scrollWidth > label.clientWidth) faults.push(`${key}: the label needs ${label.scrollWidth} px of ${label.clientWidth}`);
+      const drawn = text.getBoundingClientRect();
+      if (drawn.width > label.getBoundingClientRect().width + 0.5) faults.push(`${key}: the label's text is ${drawn.width} px in a ${label.getBoundingClientRect().width} px box`);
+    }
+    return { faults, widths, row: Math.round(strip.querySelector('[data-testid="pulse-chip-streak"]').parentElement.getBoundingClientRect().width) };
+  });
 }
 
 async function linkedPair(t) {
@@ -180,16 +211,40 @@ export const flows = [
       await openHome(t, b);
       assert.equal(await b.getByTestId('weekly-quest').count(), 0, 'the partner sees the quest done');
 
-      // A rescue day: open the pulse, expand it and spend one.
-      await b.getByTestId('home-pulse-header').click();
-      await b.getByTestId('pulse-header').click();
+      // A rescue day: open the pulse, expand it and spend one. Each header says whether it is open.
+      const section = b.getByTestId('home-pulse-header');
+      const pulse = b.getByTestId('pulse-header');
+      assert.equal(await section.getAttribute('aria-expanded'), 'false');
+      await section.click();
+      await pulse.waitFor();
+      assert.equal(await section.getAttribute('aria-expanded'), 'true');
+      assert.equal(await pulse.getAttribute('aria-expanded'), 'false');
+      await pulse.click();
       await b.getByTestId('pulse-chip-freeze').getByText('2', { exact: true }).waitFor();
-      await showOnHome(b, 'pulse-strip');
-      await t.shot(b, 'pulse-expanded');
-      await b.getByTestId('pulse-freeze').click();
+      assert.equal(await pulse.getAttribute('aria-expanded'), 'true');
+      // Every chip shows its icon, its whole label and its value, from the narrowest phone up.
+      for (const width of [360, 390]) {
+        await b.setViewportSize({ width, height: 844 });
+        await waitFor(() => b.evaluate((w) => document.documentElement.clientWidth === w, width), `a page ${width} px wide`);
+        await showOnHome(b, 'pulse-strip');
+        const { faults, widths, row } = await pulseChipFaults(b);
+        assert.deepEqual(faults, [], `at ${width} px (a row of ${row} px, chips ${JSON.stringify(widths)}) every pulse chip shows its whole label`);
+        await t.shot(b, `pulse-expanded-${width}`);
+      }
+      // The rescue day's button says it is busy while the server answers.
+      await t.control.fault({ method: 'POST', path: '/couple/rhythm/freeze', delayMs: 1500, times: 1 });
+      const freeze = b.getByTestId('pulse-freeze');
+      assert.equal(await freeze.getAttribute('aria-busy'), 'false');
+      await freeze.click();
+      await waitFor(async () => (await freeze.getAttribute('aria-busy')) === 'true', 'the rescue day button to say it is busy');
+      assert.equal(await freeze.getAttribute('aria-disabled'), 'true');
       await confirmDialog(b, 'یک روز نجات استفاده شد — روندتون حفظ شد.');
       await b.getByTestId('pulse-chip-freeze').getByText('1', { exact: true }).waitFor();
       assert.equal((await dayOnServer(t)).rhythm.freezes_remaining, 1);
+      // Closed again, the section says so and keeps nothing inside.
+      await section.click();
+      await pulse.waitFor({ state: 'detached' });
+      assert.equal(await section.getAttribute('aria-expanded'), 'false');
       assert.deepEqual(t.errors.filter((e) => e.startsWith('pageerror')), []);
     },
   },

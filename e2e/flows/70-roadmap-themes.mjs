@@ -1,3 +1,5 @@
+import assert from 'node:assert/strict';
+
 import { apiCall, settle } from '../flow-kit.mjs';
 import { seedSession } from '../harness.mjs';
 import { openRoadmap } from './70-roadmap.mjs';
@@ -49,6 +51,11 @@ export const flows = THEMES.map(({ theme, gender, phones }) => ({
     await apiCall(t, token, 'POST', '/tracks/complete-day', { day_index: 2 });
     await openRoadmap(t, page);
     await page.getByTestId('day-strip').waitFor();
+    // Each day reads as done or not, and today as the current one, in the web build too.
+    const days = await page.getByTestId('day-strip').evaluate((strip) =>
+      [...strip.querySelectorAll('[data-testid^="day-dot-"]')].slice(0, 4).map((dot) => [dot.getAttribute('aria-checked'), dot.getAttribute('aria-current')]),
+    );
+    assert.deepEqual(days, [['true', null], ['true', null], ['false', 'true'], ['false', null]]);
     await settle(page);
     await t.shot(page, 'hero');
 

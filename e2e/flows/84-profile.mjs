@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { readFile } from 'node:fs/promises';
 
 import { collectAlerts, settle, storedTheme, waitFor } from '../flow-kit.mjs';
 import { seedSession } from '../harness.mjs';
@@ -6,8 +7,8 @@ import { seedSession } from '../harness.mjs';
 // The profile tab, the notifications inbox, privacy and the terms against the stand-in: a
 // name is saved, the theme follows the gender picked, a refused preference change moves back
 // only its own switch, sign-out ends on the sign-in screen; the inbox follows an accepted link
-// and opens nothing for a hostile one; a sharing switch changes, the export reaches the share
-// seam, and a deactivated account can no longer sign in.
+// and opens nothing for a hostile one; a sharing switch changes, the export downloads as a JSON
+// file, and a deactivated account can no longer sign in.
 
 // Brings a control to the middle of the screen, clear of the floating chat button.
 async function centre(page, testID) {
@@ -178,9 +179,25 @@ export const flows = [
   {
     name: 'profile-privacy',
     async run(t) {
-      const page = await t.newPage({ permissions: ['clipboard-read', 'clipboard-write'] });
+      const page = await t.newPage();
       const dialogs = collectAlerts(page);
       const { phone } = await linkedPair(t, page);
+      // Notes the object URLs the page makes and frees.
+      await page.addInitScript(() => {
+        const urls = { made: [], freed: [] };
+        const make = URL.createObjectURL.bind(URL);
+        const free = URL.revokeObjectURL.bind(URL);
+        URL.createObjectURL = (obj) => {
+          const url = make(obj);
+          urls.made.push(url);
+          return url;
+        };
+        URL.revokeObjectURL = (url) => {
+          urls.freed.push(url);
+          free(url);
+        };
+        window.__objectUrls = urls;
+      });
       await page.goto(`${t.appUrl}/privacy`);
       await page.getByTestId('privacy-screen').waitFor({ timeout: 30000 });
       await page.getByTestId('privacy-share_need_code').waitFor();
@@ -192,18 +209,33 @@ export const flows = [
       await settle(page);
       await t.shot(page, 'privacy');
 
-      // The export reaches the share seam: on this browser, the clipboard.
-      await page.getByTestId('privacy-export').click();
-      await waitFor(() => dialogs.length === 1, 'the export notice');
-      assert.match(dialogs[0], /خروجی داده‌ها کپی شد/);
-      const exported = JSON.parse(await page.evaluate(() => navigator.clipboard.readText()));
-      assert.equal(exported.user.phone, phone);
-      assert.equal(exported.share_prefs.share_need_code, true);
+      // The export downloads as a JSON file: the reply's data, indented by two spaces.
+      await page.getByText('در وب به‌صورت یک فایل JSON دانلود می‌شود', { exact: false }).waitFor();
+      const [download, reply] = await Promise.all([
+        page.waitForEvent('download'),
+        page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/account/export')),
+        page.getByTestId('privacy-export').click(),
+      ]);
+      assert.match(download.suggestedFilename(), /^velmo-export-\d{4}-\d{2}-\d{2}\.json$/);
+      const file = await readFile(await download.path(), 'utf8');
+      const { data } = await reply.json();
+      assert.equal(file, JSON.stringify(data, null, 2));
+      assert.deepEqual(JSON.parse(file), data);
+      assert.equal(data.user.phone, phone);
+      assert.equal(data.share_prefs.share_need_code, true);
+      // The page lets go of the file once the download has it.
+      const urls = await waitFor(
+        () => page.evaluate(() => window.__objectUrls.freed.length > 0 && window.__objectUrls),
+        'the object URL to be freed',
+      );
+      assert.equal(urls.made.length, 1, 'one object URL for the download');
+      assert.deepEqual(urls.freed, urls.made);
+      assert.deepEqual(dialogs, [], 'the download needs no notice of the page');
 
       // Deactivation: confirmed, then the sign-in screen; the number no longer signs in.
       await page.getByTestId('privacy-deactivate').click();
       await page.getByTestId('login-screen').waitFor({ timeout: 15000 });
-      assert.match(dialogs[1], /^غیرفعال‌سازی حساب\n\nاطلاعات ورود ناشناس/);
+      assert.match(dialogs[0], /^غیرفعال‌سازی حساب\n\nاطلاعات ورود ناشناس/);
       const [del] = await t.control.requests({ path: '/account', method: 'DELETE' });
       assert.deepEqual(del.body, { confirm: 'حذف' });
       const login = await fetch(`${t.apiUrl}/auth/login/password`, {

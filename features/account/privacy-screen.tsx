@@ -2,7 +2,7 @@ import { router } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { shareText } from '@/platform/share';
+import { saveTextFile } from '@/platform/save-file';
 import { api } from '@/server/api';
 import type * as PushRegistration from '@/server/push-registration';
 import type { SharePrefs } from '@/server/types/features';
@@ -33,7 +33,6 @@ export const SHARING_LOAD_FAILED = 'تنظیم اشتراک‌گذاری دری�
 export const SHARING_CHANGE_FAILED = 'تغییر ذخیره نشد؛ تنظیم قبلی باقی است.';
 export const EXPORT_FAILED = 'خطا در خروجی داده';
 export const EXPORT_TITLE = 'خروجی خصوصی داده‌های ولمو';
-export const EXPORT_COPIED = 'خروجی داده‌ها کپی شد؛ آن را فقط در جای امنی که مال خودت است نگه دار.';
 export const DELETE_FAILED = 'حذف انجام نشد';
 export const DELETE_MESSAGE =
   'اطلاعات ورود ناشناس، نشست‌ها بسته و اجازه‌های اشتراک‌گذاری لغو می‌شوند. همهٔ سوابق حذف نمی‌شوند؛ برای حذف باقی‌ماندهٔ داده، درخواست پشتیبانی لازم است. ادامه می‌دهید؟';
@@ -41,6 +40,12 @@ export const DELETE_MESSAGE =
 // Reached when a deactivation succeeds, as the profile tab reaches it: never by merely being listed.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const pushRegistration = (): typeof PushRegistration => require('@/server/push-registration');
+
+/** The export's file name where files have names: the app's and the day's, e.g. velmo-export-2026-12-31.json. */
+function exportFileName(day: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `velmo-export-${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}.json`;
+}
 
 /** The three switches, or null when the reply does not carry them all: the page never guesses one. */
 export function readSharePrefs(reply: unknown): SharePrefs | null {
@@ -107,9 +112,8 @@ export function PrivacyScreen() {
     try {
       const reply = await api.accountExport();
       if (!open.current || session.changed()) return;
-      const message = JSON.stringify(reply?.data ?? null, null, 2);
-      const outcome = await shareText(message, EXPORT_TITLE);
-      if (open.current && !session.changed() && outcome === 'copied') showPlatformAlert(EXPORT_COPIED);
+      const text = JSON.stringify(reply?.data ?? null, null, 2);
+      await saveTextFile({ text, fileName: exportFileName(new Date()), mimeType: 'application/json', title: EXPORT_TITLE });
     } catch (error) {
       if (open.current && !session.changed()) showErrorAlert(error, EXPORT_FAILED);
     } finally {
@@ -215,8 +219,8 @@ export function PrivacyScreen() {
             testID="privacy-export"
           />
           <AppText variant="caption" muted style={styles.paragraph}>
-            خروجی، داده‌های شخصی توست؛ آن را فقط در جای امنی که مال خودت است نگه دار. روی اندروید پنجره اشتراک‌گذاری امکان ذخیره یا
-            کپی آن را می‌دهد؛ در مرورگر، متن خروجی به اشتراک گذاشته یا کپی می‌شود.
+            خروجی، داده‌های شخصی توست؛ آن را فقط در جای امنی که مال خودت است نگه دار. در وب به‌صورت یک فایل JSON دانلود می‌شود؛ روی
+            اندروید پنجره اشتراک‌گذاری امکان ذخیره یا کپی آن را می‌دهد.
           </AppText>
         </GlassCard>
 

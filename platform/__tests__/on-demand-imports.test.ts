@@ -1,11 +1,10 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
+
+import { appSources, REPO_ROOT } from '@/test-utils/source-files';
 
 // A library that the web build fetches on demand goes back into the chunk every cold start loads
 // as soon as one more file imports it directly; only its own seam may.
-const ROOT = path.resolve(__dirname, '../..');
-const SOURCE_DIRS = ['routes', 'shell', 'server', 'state', 'navigation', 'support', 'ui', 'features', 'platform'];
-
 const SEAMS: [string, RegExp, string[]][] = [
   ['the animation library', /^react-native-reanimated(\/|$)/, ['ui/animated.tsx', 'ui/animated.web.tsx', 'ui/motion-views.tsx', 'shell/animation-setup.ts']],
   ['the audio library', /^expo-audio(\/|$)/, ['platform/audio.ts', 'platform/audio.web.ts']],
@@ -16,14 +15,6 @@ const SEAMS: [string, RegExp, string[]][] = [
     ['ui/calendar/date-picker-on-demand.tsx', 'ui/calendar/date-picker-on-demand.web.tsx'],
   ],
 ];
-
-function sources(dir: string): string[] {
-  return readdirSync(path.join(ROOT, dir), { withFileTypes: true }).flatMap((entry) => {
-    const rel = path.join(dir, entry.name);
-    if (entry.isDirectory()) return entry.name === '__tests__' ? [] : sources(rel);
-    return /\.tsx?$/.test(entry.name) ? [rel.split(path.sep).join('/')] : [];
-  });
-}
 
 // Module names a file loads at run time: type-only imports load nothing.
 function runtimeImports(text: string): string[] {
@@ -38,7 +29,7 @@ function runtimeImports(text: string): string[] {
   return names;
 }
 
-const files = SOURCE_DIRS.flatMap(sources).map((file) => [file, runtimeImports(readFileSync(path.join(ROOT, file), 'utf8'))] as const);
+const files = appSources().map((file) => [file, runtimeImports(readFileSync(path.join(REPO_ROOT, file), 'utf8'))] as const);
 
 describe('libraries the web build fetches on demand', () => {
   it('reads the imports it checks', () => {

@@ -1,4 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import { Modal, Platform, StyleSheet } from 'react-native';
 
 import { a11yState, hitSlopFor } from '@/ui/a11y';
@@ -7,6 +9,7 @@ import { ChipCloud, ChoiceGroup, EmotionCard, LikertHeart } from '@/ui/question-
 import { SegmentedControl } from '@/ui/segmented-control';
 import { SoftAlert } from '@/ui/soft-alert';
 import { platformAutoComplete, SoftTextField } from '@/ui/soft-text-field';
+import { appSources, REPO_ROOT } from '@/test-utils/source-files';
 
 describe('a11yState', () => {
   afterEach(() => jest.restoreAllMocks());
@@ -24,10 +27,33 @@ describe('a11yState', () => {
     [{ checked: false }, 'checkbox', { 'aria-checked': false }],
     [{ disabled: true, busy: true }, 'button', { 'aria-disabled': true, 'aria-busy': true }],
     [{ expanded: false }, 'button', { 'aria-expanded': false }],
+    [{ expanded: true }, 'button', { 'aria-expanded': true }],
+    // A checkbox, a radio or a switch may not carry a selection either: the selected one is current.
+    [{ checked: true, selected: true }, 'checkbox', { 'aria-checked': true, 'aria-current': true }],
+    [{ checked: false, selected: false }, 'checkbox', { 'aria-checked': false }],
+    [{ checked: true, disabled: true }, 'switch', { 'aria-checked': true, 'aria-disabled': true }],
     [{}, 'button', {}],
   ] as const)('on the web turns %j of a %s into %j', (state, role, expected) => {
     jest.replaceProperty(Platform, 'OS', 'web');
     expect(a11yState(state, role)).toEqual(expected);
+  });
+});
+
+describe('control states in the web build', () => {
+  // The web build drops `accessibilityState`: a control that passes it straight says nothing
+  // there of being expanded, busy, checked or selected.
+  const DIRECT = /\baccessibilityState\s*[=:]/;
+  // Moved over in a change of its own.
+  const PENDING = ['features/home/coach/coach-screen.tsx'];
+  const sources = appSources().map((file) => [file, readFileSync(path.join(REPO_ROOT, file), 'utf8')] as const);
+
+  it('reads the sources it checks', () => {
+    expect(sources.find(([file]) => file === 'ui/a11y.ts')?.[1]).toMatch(DIRECT);
+  });
+
+  it('every control gives its state through a11yState', () => {
+    const direct = sources.filter(([file, text]) => file !== 'ui/a11y.ts' && !PENDING.includes(file) && DIRECT.test(text));
+    expect(direct.map(([file]) => file)).toEqual([]);
   });
 });
 

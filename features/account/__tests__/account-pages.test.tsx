@@ -204,6 +204,8 @@ describe('PrivacyScreen', () => {
     mockApi.accountExport.mockResolvedValue({ data: { user: { id: 7 }, list: [1] } });
     renderAt('/privacy');
     const exportButton = await screen.findByTestId('privacy-export');
+    // The page says where the file goes on each platform.
+    expect(screen.getByText(/در وب به‌صورت یک فایل JSON دانلود می‌شود؛ روی اندروید پنجره اشتراک‌گذاری امکان ذخیره یا کپی آن را می‌دهد/)).toBeTruthy();
     await act(async () => fireEvent.press(exportButton));
     expect(mockShare).toHaveBeenCalledWith(JSON.stringify({ user: { id: 7 }, list: [1] }, null, 2), EXPORT_TITLE);
     expect(alertSpy).not.toHaveBeenCalled();

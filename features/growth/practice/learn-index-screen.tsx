@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { api } from '@/server/api';
 import { showFormError } from '@/state/form-helpers';
+import { a11yState } from '@/ui/a11y';
 import { AppText, RTL_ROW } from '@/ui/app-text';
 import { BrandLoader } from '@/ui/brand-loader';
 import { FeaturePage, RiseIn } from '@/ui/feature-page';
@@ -50,7 +51,7 @@ function ModuleCard({ module }: { module: LearnSummaryView }) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ disabled: module.locked }}
+      {...a11yState({ disabled: module.locked })}
       disabled={module.locked}
       testID={`learn-module-${module.code}`}
       onPress={() => router.push(`/learn/${encodeURIComponent(module.code)}` as Href)}

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { ActiveTrack } from '@/server/types/features';
+import { a11yState } from '@/ui/a11y';
 import { AppText, RTL_ROW } from '@/ui/app-text';
 import { useAppTheme } from '@/ui/theme/theme-store';
 import { fonts, space } from '@/ui/theme/tokens';
@@ -24,8 +25,11 @@ export function DayStrip({ active }: { active: ActiveTrack }) {
             <View
               key={day}
               testID={`day-dot-${day}`}
+              // A day is shown, not chosen: done reads as checked, today as the current one, and no dot is a tab stop.
+              accessibilityRole="checkbox"
               accessibilityLabel={`روز ${day}`}
-              accessibilityState={{ checked: kind === 'done', selected: ring }}
+              {...a11yState({ checked: kind === 'done', selected: ring }, 'checkbox')}
+              focusable={false}
               style={[styles.dot, { backgroundColor: fill }, ring ? { borderColor: theme.secondary, borderWidth: 2 } : null]}
             >
               {ring ? <View style={styles.ringGap} /> : null}

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import Animated, { FadeInDown } from '@/ui/animated';
 
 import type { TrackEntry } from '@/server/types/features';
+import { a11yState } from '@/ui/a11y';
 import { ALIGN_RIGHT, AppText, RTL_ROW } from '@/ui/app-text';
 import { ButtonSpinner } from '@/ui/primary-button';
 import { motionDelay, useReduceMotion } from '@/ui/motion';
@@ -120,7 +121,7 @@ function SuggestionCard({ entry, loading, startingCode, onStart }: CardProps) {
       <Pressable
         testID="track-suggestion"
         accessibilityRole="button"
-        accessibilityState={{ disabled: loading, busy: starting }}
+        {...a11yState({ disabled: loading, busy: starting })}
         disabled={loading}
         onPress={() => onStart(entry.code)}
         style={[
@@ -163,7 +164,7 @@ function TrackRow({ entry, loading, starting, onStart }: RowProps) {
     <Pressable
       testID={`track-row-${entry.code}`}
       accessibilityRole="button"
-      accessibilityState={{ disabled: locked || loading, busy: starting }}
+      {...a11yState({ disabled: locked || loading, busy: starting })}
       disabled={locked || loading}
       onPress={() => onStart(entry.code)}
       style={({ pressed }) => [

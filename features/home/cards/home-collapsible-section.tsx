@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { a11yState } from '@/ui/a11y';
 import { AppText, RTL_ROW } from '@/ui/app-text';
 import { GlassCard } from '@/ui/glass-card';
 import { EnterView, TurnView } from '@/ui/motion-views';
@@ -40,7 +41,7 @@ export function HomeCollapsibleSection({
       <GlassCard gap={open ? 14 : 0} compact>
         <Pressable
           accessibilityRole="button"
-          accessibilityState={{ expanded: open }}
+          {...a11yState({ expanded: open })}
           accessibilityLabel={`${title}، ${open ? 'باز' : 'بسته'}`}
           onPress={() => setOpen((value) => !value)}
           style={styles.header}

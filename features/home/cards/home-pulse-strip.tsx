@@ -6,6 +6,7 @@ import { api } from '@/server/api';
 import { isRecord } from '@/server/read';
 import type { Rhythm } from '@/server/types/account';
 import { showFormError, showFormSuccess } from '@/state/form-helpers';
+import { a11yState } from '@/ui/a11y';
 import { AppText, RTL_ROW } from '@/ui/app-text';
 import { GlassCard } from '@/ui/glass-card';
 import { useAppTheme } from '@/ui/theme/theme-store';
@@ -79,7 +80,7 @@ export function HomePulseStrip({ streak, rhythm, bankLabel, onRhythmUpdated }: H
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="نبض این هفته"
-          accessibilityState={{ expanded }}
+          {...a11yState({ expanded })}
           onPress={() => setExpanded((value) => !value)}
           style={styles.header}
           testID="pulse-header"
@@ -98,11 +99,13 @@ export function HomePulseStrip({ streak, rhythm, bankLabel, onRhythmUpdated }: H
             <View key={chip.key} style={[styles.chip, { borderRadius: theme.radius - 6 }]} testID={`pulse-chip-${chip.key}`}>
               <View style={styles.chipHead}>
                 <Ionicons name={chip.icon} size={14} color={theme.primary} />
-                <AppText muted numberOfLines={1} style={styles.chipLabel}>
+                <AppText muted style={styles.chipLabel} testID={`pulse-chip-${chip.key}-label`}>
                   {chip.label}
                 </AppText>
               </View>
-              <AppText style={styles.chipValue}>{chip.value}</AppText>
+              <AppText style={styles.chipValue} testID={`pulse-chip-${chip.key}-value`}>
+                {chip.value}
+              </AppText>
             </View>
           ))}
         </View>
@@ -117,7 +120,7 @@ export function HomePulseStrip({ streak, rhythm, bankLabel, onRhythmUpdated }: H
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="استفاده از روز نجاتِ پی‌درپی"
-            accessibilityState={{ disabled: freezing, busy: freezing }}
+            {...a11yState({ disabled: freezing, busy: freezing })}
             disabled={freezing}
             onPress={() => void spendRescueDay()}
             style={[styles.freeze, { borderColor: `${theme.secondary}66`, borderRadius: theme.radius - 6, opacity: freezing ? 0.6 : 1 }]}
@@ -141,9 +144,11 @@ const styles = StyleSheet.create({
   title: { fontSize: 15, lineHeight: 24, fontFamily: fonts.semiBold },
   hint: { fontSize: 12, lineHeight: 19 },
   chips: { flexDirection: RTL_ROW, flexWrap: 'wrap', gap: 8 },
+  // A chip takes the room its label and value need, at least 30 % of the row, and grows to fill
+  // the row; three chips too wide for one row wrap, and a label wraps only when a chip alone is.
   chip: {
     flexGrow: 1,
-    flexBasis: '30%',
+    flexShrink: 1,
     minWidth: '30%',
     gap: 2,
     paddingHorizontal: 10,
@@ -151,7 +156,7 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFFFFF',
   },
   chipHead: { flexDirection: RTL_ROW, alignItems: 'center', gap: 4 },
-  chipLabel: { flex: 1, fontSize: 11, lineHeight: 17 },
+  chipLabel: { flexShrink: 1, fontSize: 11, lineHeight: 17 },
   chipValue: { fontSize: 14, lineHeight: 22, fontFamily: fonts.semiBold },
   best: { fontSize: 13, lineHeight: 21 },
   freeze: {

@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { InsightSignal } from '@/server/types/account';
+import { a11yState } from '@/ui/a11y';
 import { AppText, RTL_ROW } from '@/ui/app-text';
 import { ButtonSpinner, PrimaryButton } from '@/ui/primary-button';
 import { useAppTheme } from '@/ui/theme/theme-store';
@@ -140,7 +141,7 @@ function FeedbackButton({ label, icon, color, busy, dimmed, disabled, onPress, t
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ disabled, busy }}
+      {...a11yState({ disabled, busy })}
       disabled={disabled}
       onPress={onPress}
       style={[styles.feedback, { borderColor: color, borderRadius: theme.radius, opacity: dimmed ? 0.45 : 1 }]}

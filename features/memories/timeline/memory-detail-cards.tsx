@@ -292,7 +292,7 @@ export function CommentBar({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="ارسال نظر"
-        accessibilityState={{ disabled, busy }}
+        {...a11yState({ disabled, busy })}
         disabled={disabled}
         onPress={onSend}
         style={[styles.send, { backgroundColor: theme.primary, opacity: disabled && !busy ? 0.45 : 1 }]}

@@ -35,6 +35,23 @@ describe('the day built from the status replies', () => {
     expect(buildHomeDay({ insights } as SectionReplies, [])).toMatchObject({ safetyMode: on, insightsLoaded: true });
   });
 
+  // Only a due of exactly true shows the safety recheck: anything else the server sends is not due.
+  it.each<[string, unknown, boolean]>([
+    ['due true', { due: true }, true],
+    ['due false', { due: false }, false],
+    ['due missing', {}, false],
+    ['due null', { due: null }, false],
+    ['due "true"', { due: 'true' }, false],
+    ['due 1', { due: 1 }, false],
+    ['due an object', { due: {} }, false],
+    ['a screening that is null', null, false],
+    ['a screening that is a text', 'due', false],
+    ['a screening that is a list', [true], false],
+    ['no screening', undefined, false],
+  ])('safety screening with %s (%j): due %s', (_name, screening, due) => {
+    expect(buildHomeDay({ insights: { safety_screening: screening } } as SectionReplies, []).safetyDue).toBe(due);
+  });
+
   it.each([['a text', 'ok'], ['a list', []], ['a number', 1]])('insights that are %s count as not loaded: safety mode on', (_name, insights) => {
     expect(buildHomeDay({ insights } as unknown as SectionReplies, [])).toMatchObject({ safetyMode: true, insightsLoaded: false });
   });
