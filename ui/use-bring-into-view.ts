@@ -44,10 +44,13 @@ type Scroller = ScrollView & { getInnerViewRef?: () => View | null; measureInWin
  * screen is otherwise set while the user is scrolled down to the control that caused it, and a
  * page that shrinks under it (cards giving way to the message) leaves it above the screen.
  *
- * Give `scrollRef` to the ScrollView and `boxProps` to a view drawn only while there is a
- * message: each new message (a new value, by identity) is scrolled to once its box is laid out.
+ * Give `scrollRef` to the ScrollView and `boxProps` to a view drawn whenever there is a message
+ * (it may also show messages that are not to be scrolled to, passed as null): each new message (a
+ * new value, by identity) is scrolled to once, when its box is laid out or, if the box is still
+ * drawn from before, at once. `bottomRoom` keeps the box above what floats over the scroller's
+ * lower edge (the support chat's button).
  */
-export function useBringIntoView(message: unknown) {
+export function useBringIntoView(message: unknown, { bottomRoom = 0 }: { bottomRoom?: number } = {}) {
   const scrollRef = useRef<ScrollView>(null);
   const box = useRef<View>(null);
   const latest = useRef(message);
@@ -57,11 +60,11 @@ export function useBringIntoView(message: unknown) {
   // Screens may be drawn outside a safe-area provider (tests): no inset then.
   const topInset = useContext(SafeAreaInsetsContext)?.top ?? 0;
 
-  useEffect(() => {
-    if (!message) revealed.current = null;
-  }, [message]);
+  // Whether the box has been laid out since the message last cleared: a box still drawn for an
+  // earlier message may not lay out again for the next one.
+  const laidOut = useRef(false);
 
-  const onLayout = useCallback(() => {
+  const reveal = useCallback(() => {
     const now = latest.current;
     if (!now || now === revealed.current) return;
     revealed.current = now;
@@ -79,13 +82,25 @@ export function useBringIntoView(message: unknown) {
             height,
             scrollerTop,
             bandTop: Math.max(scrollerTop, topInset),
-            bandBottom: scrollerTop + scrollerHeight,
+            bandBottom: scrollerTop + scrollerHeight - bottomRoom,
           });
           if (y !== null) scroller.scrollTo({ y, animated: !reduceMotion });
         });
       });
     });
-  }, [reduceMotion, topInset]);
+  }, [reduceMotion, topInset, bottomRoom]);
+
+  useEffect(() => {
+    if (!message) {
+      revealed.current = null;
+      laidOut.current = false;
+    } else if (laidOut.current) reveal();
+  }, [message, reveal]);
+
+  const onLayout = useCallback(() => {
+    laidOut.current = true;
+    reveal();
+  }, [reveal]);
 
   return { scrollRef, boxProps: { ref: box, onLayout, collapsable: false } };
 }

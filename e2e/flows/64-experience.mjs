@@ -35,6 +35,25 @@ async function passSafety(page, yes = []) {
   await page.getByTestId('experience-safety-submit').click();
 }
 
+// Waits until the box lies wholly inside the viewport and clear of the support chat's button (which
+// spans less than a card's width); a failure says where they were last.
+async function clearInView(locator, what) {
+  let box = null;
+  const inView = async () => {
+    box = await locator.evaluate((el) => {
+      const { top, bottom } = el.getBoundingClientRect();
+      const button = document.querySelector('[data-testid="support-chat-button"]')?.getBoundingClientRect();
+      const round = (v) => (v === undefined ? null : Math.round(v));
+      return { top: round(top), bottom: round(bottom), viewport: window.innerHeight, button: [round(button?.top), round(button?.bottom)] };
+    });
+    const [buttonTop, buttonBottom] = box.button;
+    const clear = buttonTop === null || box.bottom <= buttonTop || box.top >= buttonBottom;
+    return box.top >= 0 && box.bottom <= box.viewport && clear;
+  };
+  await waitFor(inView, what, 5000).catch(() => assert.fail(`${what}: the box at ${JSON.stringify(box)}`));
+  return box;
+}
+
 async function experienceCalls(t) {
   return (await t.control.requests()).filter((r) => r.path.startsWith('/first-experiences'));
 }
@@ -168,7 +187,10 @@ export const flows = [
       await b.getByTestId('experience-decision-accept').click();
       await b.getByText(STALE).waitFor({ timeout: 15000 });
       assert.equal((await lastBody(t, id, 'decision')).revision, 1, 'B decided on the revision it saw');
-      await b.getByTestId('experience-error').scrollIntoViewIfNeeded();
+      // The card comes under the step cards, below the button that was pressed: the screen itself
+      // brings it into view, clear of the support button; the flow does not scroll.
+      const box = await clearInView(b.getByTestId('experience-error'), 'the stale message in view');
+      assert.notEqual(box.button[0], null, 'the support button is drawn over this screen');
       await settle(b);
       await t.shot(b, 'stale');
       await b.getByTestId('experience-reload').click();

@@ -24,8 +24,10 @@ describe('revealOffset', () => {
 
 describe('useBringIntoView', () => {
   // A phone's scroller with the message box laid out 120 into the content, drawn 82 above the screen.
-  function mounted(initial: unknown) {
-    const view = renderHook(({ message }: { message: unknown }) => useBringIntoView(message), { initialProps: { message: initial } });
+  function mounted(initial: unknown, { where = -82, contentY = 120, bottomRoom }: { where?: number; contentY?: number; bottomRoom?: number } = {}) {
+    const view = renderHook(({ message }: { message: unknown }) => useBringIntoView(message, { bottomRoom }), {
+      initialProps: { message: initial },
+    });
     const scrollTo = jest.fn();
     const scroller = {
       getInnerViewRef: () => ({}),
@@ -33,8 +35,8 @@ describe('useBringIntoView', () => {
       scrollTo,
     };
     const box = {
-      measureLayout: (_content: unknown, done: (...box: number[]) => void) => done(0, 120, 358, 56),
-      measureInWindow: (done: (...box: number[]) => void) => done(16, -82, 358, 56),
+      measureLayout: (_content: unknown, done: (...box: number[]) => void) => done(0, contentY, 358, 56),
+      measureInWindow: (done: (...box: number[]) => void) => done(16, where, 358, 56),
     };
     view.result.current.scrollRef.current = scroller as unknown as ScrollView;
     view.result.current.boxProps.ref.current = box as unknown as View;
@@ -63,5 +65,33 @@ describe('useBringIntoView', () => {
     rerender({ message: 'ثبت شد.' });
     laidOut();
     expect(scrollTo).toHaveBeenCalledTimes(4);
+  });
+
+  it('scrolls to a new message in a box still drawn for the last one, which lays out no more', () => {
+    const { rerender, scrollTo, laidOut } = mounted(null);
+    rerender({ message: { text: 'اشتراک‌گذاری انجام نشد.' } });
+    // A fresh box waits for its layout.
+    expect(scrollTo).not.toHaveBeenCalled();
+    laidOut();
+    expect(scrollTo).toHaveBeenCalledTimes(1);
+
+    rerender({ message: { text: 'اشتراک‌گذاری انجام نشد.' } });
+    expect(scrollTo).toHaveBeenCalledTimes(2);
+    rerender({ message: null });
+    rerender({ message: 'ثبت شد.' });
+    expect(scrollTo).toHaveBeenCalledTimes(2);
+  });
+
+  // Scrolled 1000 down a phone's scroller, which ends at 844; a box 56 high.
+  it.each([
+    ['just above the end: left where it is', 780, undefined, null],
+    ['just above the end, under a floating button: lifted clear of it', 780, 152, 1000 + 836 - 692 + REVEAL_MARGIN],
+    ['below the end: its bottom above the room', 900, 152, 1000 + 956 - 692 + REVEAL_MARGIN],
+  ])('%s', (_name, where, bottomRoom, y) => {
+    const { rerender, scrollTo, laidOut } = mounted(null, { where, contentY: 1000 + where, bottomRoom });
+    rerender({ message: 'ثبت نشد.' });
+    laidOut();
+    if (y === null) expect(scrollTo).not.toHaveBeenCalled();
+    else expect(scrollTo).toHaveBeenCalledWith({ y, animated: expect.any(Boolean) });
   });
 });

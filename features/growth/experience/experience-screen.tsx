@@ -6,8 +6,9 @@ import { AppText } from '@/ui/app-text';
 import { GlassCard } from '@/ui/glass-card';
 import { GradientBackground } from '@/ui/gradient-background';
 import { PrimaryButton } from '@/ui/primary-button';
-import { SCROLL_END_ROOM } from '@/ui/scroll-end-room';
+import { SCROLL_END_ROOM, SUPPORT_BUTTON } from '@/ui/scroll-end-room';
 import { screen, space } from '@/ui/theme/tokens';
+import { useBringIntoView } from '@/ui/use-bring-into-view';
 
 import { headingFor } from './experience-model';
 import { ErrorCard, HistoryCard, StartCard, StepCards } from './step-views';
@@ -17,11 +18,15 @@ export function ExperienceScreen() {
   const model = useExperience();
   const { address } = model;
   const showHistory = address.mode === 'start' && model.signedIn && model.history.length > 0;
+  // The error card comes under the step cards, often below the screen when a step's button was
+  // pressed; it is lifted clear of the support button. A poll's failure is left where it is.
+  const reveal = useBringIntoView(model.actionMessage, { bottomRoom: SUPPORT_BUTTON.bottom + SUPPORT_BUTTON.size });
 
   return (
     <GradientBackground testID="experience-screen">
       <SafeAreaView style={styles.fill} edges={['top', 'bottom']}>
         <ScrollView
+          ref={reveal.scrollRef}
           contentContainerStyle={styles.scroll}
           keyboardShouldPersistTaps="handled"
           showsVerticalScrollIndicator={false}
@@ -38,7 +43,11 @@ export function ExperienceScreen() {
             </View>
             <Body model={model} />
             {showHistory ? <HistoryCard model={model} /> : null}
-            {model.message !== null ? <ErrorCard model={model} /> : null}
+            {model.message !== null ? (
+              <View {...reveal.boxProps}>
+                <ErrorCard model={model} />
+              </View>
+            ) : null}
             <PrimaryButton
               testID="experience-home"
               variant="ghost"

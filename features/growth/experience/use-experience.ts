@@ -44,7 +44,14 @@ export function useExperience() {
 
   const [state, setState] = useState<ExperienceState | null>(null);
   const [loading, setLoading] = useState(false);
-  const [message, setMessage] = useState<string | null>(null);
+  // The failure shown, and whether an action ended with it: only those are brought into view, so a
+  // poll's failure does not pull a user reading further down every few seconds. A new record each
+  // time, so that the same text after another action counts as new.
+  const [said, setSaid] = useState<{ text: string; byAction: boolean } | null>(null);
+  const setMessage = useCallback(
+    (text: string | null, byAction = false) => setSaid(text === null ? null : { text, byAction }),
+    [],
+  );
   const [question, setQuestion] = useState(0);
   const [answers, setAnswers] = useState<ExperienceAnswers>(DEFAULT_ANSWERS);
   const [safety, setSafety] = useState<SafetyAnswers>({});
@@ -80,17 +87,20 @@ export function useExperience() {
   }, [screenKey]);
 
   /** A view or an action reply: drawn when it is a state, a failure when it is not. */
-  const keepState = useCallback((reply: unknown): ExperienceState | null => {
-    const next = readState(reply);
-    if (!next) {
-      setMessage(FAILURE_TEXTS.generic);
-      return null;
-    }
-    setState(next);
-    // An unknown step draws no step card: say so, with the way to load again.
-    setMessage(KNOWN_STEPS.has(next.next_step) ? null : FAILURE_TEXTS.generic);
-    return next;
-  }, []);
+  const keepState = useCallback(
+    (reply: unknown, byAction: boolean): ExperienceState | null => {
+      const next = readState(reply);
+      if (!next) {
+        setMessage(FAILURE_TEXTS.generic, byAction);
+        return null;
+      }
+      setState(next);
+      // An unknown step draws no step card: say so, with the way to load again.
+      setMessage(KNOWN_STEPS.has(next.next_step) ? null : FAILURE_TEXTS.generic, byAction);
+      return next;
+    },
+    [setMessage],
+  );
 
   const load = useCallback(async () => {
     const { address: addr, ready: isReady, screenKey: key, token: held } = live.current;
@@ -105,7 +115,7 @@ export function useExperience() {
         const guestKey = await guestCredential(addr.id);
         const reply = await api.experienceAction(addr.id, 'view', undefined, guestKey);
         if (!guard.current(stamp)) return;
-        const next = keepState(reply);
+        const next = keepState(reply, false);
         const stored = next ? readAnswers(next.self.answers) : null;
         if (stored) setAnswers(stored);
       } else if (addr.mode === 'invitation' && addr.invite) {
@@ -125,7 +135,7 @@ export function useExperience() {
     } finally {
       if (inFlight.current?.stamp === stamp) inFlight.current = null;
     }
-  }, [guard, keepState]);
+  }, [guard, keepState, setMessage]);
 
   // At once on focus and on a new key; then every interval and on each return to the foreground.
   useFocusLoad(load, [screenKey, ready]);
@@ -160,11 +170,11 @@ export function useExperience() {
       // Once the account holds the experience the key is spent, whether or not the screen is still here.
       if (action === 'claim' && readState(reply)) await guestCredential(id, null);
       if (!guard.current(stamp)) return;
-      const next = keepState(reply);
+      const next = keepState(reply, true);
       const inviteToken = textOf(next?.invite_token);
       if (inviteToken) setInviteLink(`${APP_ORIGIN}/experience/invite/${encodeURIComponent(inviteToken)}`);
     } catch (error) {
-      if (guard.current(stamp)) setMessage(failure(error));
+      if (guard.current(stamp)) setMessage(failure(error), true);
     } finally {
       endAction(stamp);
     }
@@ -194,7 +204,7 @@ export function useExperience() {
       if (!isExperienceId(id) || !destination) throw new Error('created without a usable id');
       router.replace(destination);
     } catch (error) {
-      if (guard.current(stamp)) setMessage(failure(error));
+      if (guard.current(stamp)) setMessage(failure(error), true);
     } finally {
       endAction(stamp);
     }
@@ -205,7 +215,7 @@ export function useExperience() {
     try {
       await shareText(SHARE_PREFIX + inviteLink);
     } catch {
-      setMessage(SHARE_FAILED);
+      setMessage(SHARE_FAILED, true);
     }
   };
 
@@ -250,7 +260,8 @@ export function useExperience() {
     signedIn: !!token,
     state,
     loading,
-    message,
+    message: said?.text ?? null,
+    actionMessage: said?.byAction ? said : null,
     question,
     answers,
     safety,

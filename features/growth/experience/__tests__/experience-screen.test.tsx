@@ -8,6 +8,7 @@ import { ApiError } from '@/server/errors';
 import type { User } from '@/server/types/session';
 import { onAuthHydrated, useAuthStore } from '@/state/auth-store';
 import { deferred } from '@/test-utils/deferred';
+import { useBringIntoView } from '@/ui/use-bring-into-view';
 
 import { ExperienceScreen } from '../experience-screen';
 import { EXPERIENCE_POLL_MS } from '../use-experience';
@@ -35,6 +36,12 @@ jest.mock('@/platform/secure-store', () => {
   };
 });
 
+// Calls through: the page still scrolls as it would; the test reads what it was asked to show.
+jest.mock('@/ui/use-bring-into-view', () => {
+  const actual = jest.requireActual('@/ui/use-bring-into-view');
+  return { ...actual, useBringIntoView: jest.fn(actual.useBringIntoView) };
+});
+
 const secure = jest.requireMock('@/platform/secure-store') as { items: Map<string, string>; writeSecureItem: jest.Mock };
 const mockApi = api as unknown as Record<
   'experienceAction' | 'experienceInvitation' | 'experienceHistory' | 'experienceGuestKey' | 'experienceJoin' | 'experienceCreate',
@@ -46,6 +53,8 @@ const OTHER = '9d8c7b6a-5f4e-4d3c-8b2a-1f0e9d8c7b6a';
 const INVITE = 'Q'.repeat(64);
 const KEY_OF = (id: string) => `velmo-experience-${id}`;
 const USER = { id: 5, name: 'سارا' } as User;
+const STALE = 'وضعیت تغییر کرده است؛ دوباره دریافت کن و روی پیشنهاد تازه تصمیم بگیر.';
+const GONE = 'تجربه یا دعوت برای این حساب در دسترس نیست، یا مهلت آن تمام شده است.';
 const GENERIC = 'دریافت یا ثبت تأیید نشد. پاسخ‌های ارسال‌نشده تا وقتی از این صفحه نروی حفظ می‌شوند؛ دوباره تلاش کن.';
 
 type Patch = { experience?: object; self?: object; invite_token?: string };
@@ -74,6 +83,9 @@ function renderAt(url: string) {
 
 const press = (testID: string) => act(async () => fireEvent.press(screen.getByTestId(testID)));
 const disabled = (testID: string) => screen.getByTestId(testID).props.accessibilityState?.disabled === true;
+/** What the page was last asked to bring into view. */
+const revealed = () => jest.mocked(useBringIntoView).mock.calls.at(-1)?.[0] ?? null;
+const shownError = () => screen.queryByTestId('experience-error-text')?.props.children ?? null;
 const lastBody = (action: string) => {
   const calls = mockApi.experienceAction.mock.calls.filter((c) => c[1] === action);
   return calls[calls.length - 1]?.[2];
@@ -436,6 +448,70 @@ describe('polling', () => {
     expect(screen.getByText('مرور خاطره')).toBeTruthy();
     await press('experience-decision-accept');
     expect(lastBody('decision')).toEqual({ decision: 'accept', revision: 5 });
+  });
+});
+
+describe('bringing the message into view', () => {
+  beforeEach(() => {
+    secure.items.set(KEY_OF(ID), 'gk_a');
+  });
+  afterEach(() => jest.useRealTimers());
+
+  const stale = async (_id: string, action: string) => {
+    if (action === 'view') return state('decide');
+    throw new ApiError('changed', 409, { code: 'proposal_changed' });
+  };
+  const linked = async (_id: string, action: string) =>
+    action === 'invite' ? state('invite_or_wait', { invite_token: 'T'.repeat(64) }) : state('invite_or_wait');
+
+  it.each([
+    ['a refused decision', `/experience?id=${ID}`, stale, ['experience-decision-accept'], STALE, 'experience-decision-accept'],
+    ['a failed share', `/experience?id=${ID}`, linked, ['experience-invite-create', 'experience-share'], 'اشتراک‌گذاری انجام نشد؛ لینک را از متن زیر انتخاب و کپی کن.', 'experience-share'],
+    ['an action answered with an unknown step', `/experience?id=${ID}`, async (_id: string, action: string) => state(action === 'view' ? 'consent' : 'rethinking'), ['experience-consent-accept'], GENERIC, null],
+    ['a failed start', '/experience', null, ['experience-begin'], GENERIC, 'experience-begin'],
+  ])('%s: its message, and the same one again', async (_name, url, serve, presses, text, again) => {
+    if (serve) mockApi.experienceAction.mockImplementation(serve);
+    (shareText as jest.Mock).mockRejectedValue(new Error('no sheet'));
+    mockApi.experienceCreate.mockRejectedValue(new Error('offline'));
+    renderAt(url);
+    await screen.findByTestId(presses[0]);
+    expect(revealed()).toBeNull();
+    for (const id of presses) await press(id);
+    expect(shownError()).toBe(text);
+    const first = revealed();
+    expect(first).not.toBeNull();
+    if (!again) return;
+    await press(again);
+    expect(shownError()).toBe(text);
+    expect(revealed()).not.toBeNull();
+    expect(revealed()).not.toBe(first);
+  });
+
+  it("leaves a poll's failure where it is, also one that takes the place of an action's", async () => {
+    const views = [
+      Promise.resolve(state('decide')),
+      Promise.reject(new ApiError('down', 500, null)),
+      Promise.resolve(state('decide')),
+      Promise.reject(new ApiError('gone', 410, null)),
+    ];
+    views.forEach((v) => v.catch(() => {}));
+    mockApi.experienceAction.mockImplementation((id, action) => (action === 'view' ? views.shift() : stale(id, action)));
+    jest.useFakeTimers();
+    renderAt(`/experience?id=${ID}`);
+    await screen.findByTestId('experience-decide');
+    const poll = () => act(async () => jest.advanceTimersByTime(EXPERIENCE_POLL_MS + 100));
+
+    await poll();
+    expect(shownError()).toBe(GENERIC);
+    expect(revealed()).toBeNull();
+    await press('experience-decision-accept');
+    expect(shownError()).toBe(STALE);
+    expect(revealed()).not.toBeNull();
+    await poll();
+    expect(shownError()).toBeNull();
+    await poll();
+    expect(shownError()).toBe(GONE);
+    expect(revealed()).toBeNull();
   });
 });
 
