@@ -2,6 +2,10 @@
 module.exports = {
   preset: 'jest-expo',
   testTimeout: 30000,
+  // A worker that has run a few screen files holds several hundred MB it has not collected yet, and
+  // on a busy machine such a process takes longer to exit than the half second Jest waits before it
+  // kills the worker and prints "failed to exit gracefully". Recycled below this, workers exit in time.
+  workerIdleMemoryLimit: '256MB',
   // After the test framework: the setup also checks the console around each test.
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/bench/', '/dist'],
