@@ -1,19 +1,18 @@
-import { forwardRef, type ForwardedRef, type ReactElement, type Ref } from 'react';
-import { FlatList, type FlatListProps } from 'react-native';
+import type { FlashListRef } from '@shopify/flash-list';
+import { forwardRef, type ForwardedRef } from 'react';
 
-export type OptimizedListProps<T> = FlatListProps<T> & {
-  /** Accepted from callers that pass a size estimate; the platform list needs none. */
-  estimatedItemSize?: number;
-};
+import type { OptimizedListComponent, OptimizedListProps } from './optimized-list-types';
+import { FlashList } from './recycling-list';
 
+export type { OptimizedListProps, OptimizedListRef } from './optimized-list-types';
+
+// On the web the list comes with the screens that use it (optimized-list.web.tsx).
 function OptimizedListInner<T>(
   { estimatedItemSize: _estimatedItemSize, ...rest }: OptimizedListProps<T>,
-  ref: ForwardedRef<FlatList<T>>,
+  ref: ForwardedRef<FlashListRef<T>>,
 ) {
-  return <FlatList<T> ref={ref} {...rest} />;
+  return <FlashList<T> ref={ref} {...rest} />;
 }
 
 /** The recycling list for long scrolling lists; the ref reaches the underlying list. */
-export const OptimizedList = forwardRef(OptimizedListInner) as <T>(
-  props: OptimizedListProps<T> & { ref?: Ref<FlatList<T>> },
-) => ReactElement | null;
+export const OptimizedList = forwardRef(OptimizedListInner) as OptimizedListComponent;

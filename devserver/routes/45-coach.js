@@ -1,6 +1,7 @@
 'use strict';
 // The coach: history per account, starter prompts, and answers prepared by reply jobs that a
 // script from /__control decides: ready after a number of polls, failed, or without an answer.
+// /__control can also seed a long history.
 const accounts = require('../accounts');
 const { isObject, invalid, nowIso } = require('../feature-kit');
 
@@ -105,6 +106,18 @@ module.exports = {
         ctx.state.coach.scripts.push({ mode: s.mode, polls: Number.isInteger(s.polls) && s.polls >= 0 ? s.polls : DEFAULT_SCRIPT.polls });
       }
       return { ok: true, queued: ctx.state.coach.scripts.length };
+    });
+    // { phone, messages: [{ role, body }] } -> appends them to that account's history, oldest first.
+    router.add('POST', '/coach/history', ({ body }) => {
+      const user = accounts.userByPhone(ctx, String(body?.phone ?? ''));
+      if (!user) throw new ctx.HttpError(404, { message: 'no such account' });
+      const list = Array.isArray(body.messages) ? body.messages : [];
+      if (!list.every((m) => isObject(m) && typeof m.body === 'string' && m.body.trim() !== '')) {
+        throw new ctx.HttpError(422, { message: 'messages: [{ role, body }]' });
+      }
+      const history = historyOf(ctx, user);
+      for (const m of list) history.push(message(ctx, m.role === 'user' ? 'user' : 'assistant', m.body));
+      return { ok: true, count: history.length };
     });
     router.add('GET', '/coach/jobs', () => ({
       jobs: [...ctx.state.coach.jobs.values()].map(({ text: _text, ...job }) => job),

@@ -9,6 +9,8 @@ const SEAMS: [string, RegExp, string[]][] = [
   ['the animation library', /^react-native-reanimated(\/|$)/, ['ui/animated.tsx', 'ui/animated.web.tsx', 'ui/motion-views.tsx', 'shell/animation-setup.ts']],
   ['the audio library', /^expo-audio(\/|$)/, ['platform/audio.ts', 'platform/audio.web.ts']],
   ['the image picker', /^expo-image-picker(\/|$)/, ['platform/image-picker.ts', 'platform/image-picker.web.ts']],
+  ['the recycling list', /^@shopify\/flash-list(\/|$)/, ['ui/recycling-list.ts']],
+  ['the recycling list module', /(^@\/ui|^\.)\/recycling-list$/, ['ui/optimized-list.tsx', 'ui/optimized-list.web.tsx']],
   [
     'the date picker',
     /(^@\/ui\/calendar|^\.)\/jalali-date-picker$/,

@@ -1,10 +1,11 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { FlashList } from '@shopify/flash-list';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { createRef } from 'react';
-import { FlatList, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { EmptyLoving } from '@/ui/empty-loving';
 import { FormSection } from '@/ui/form-section';
-import { OptimizedList } from '@/ui/optimized-list';
+import { OptimizedList, type OptimizedListRef } from '@/ui/optimized-list';
 import { DecorativeElement } from '@/ui/brand';
 
 jest.mock('@/platform/haptics', () => ({
@@ -66,8 +67,9 @@ describe('OptimizedList', () => {
     { id: 'm2', body: 'دوم' },
   ];
 
-  it('draws like the platform list, ignoring a size estimate, and hands its ref to the caller', () => {
-    const ref = createRef<FlatList<(typeof DATA)[number]>>();
+  it('draws on the recycling list, ignoring a size estimate, and hands its ref to the caller', async () => {
+    const ref = createRef<OptimizedListRef<(typeof DATA)[number]>>();
+    const onLoad = jest.fn();
     render(
       <OptimizedList
         ref={ref}
@@ -75,12 +77,15 @@ describe('OptimizedList', () => {
         estimatedItemSize={72}
         keyExtractor={(item) => item.id}
         renderItem={({ item }) => <Text>{item.body}</Text>}
+        onLoad={onLoad}
         testID="list"
       />,
     );
+    // The list reports its first layout a frame after drawing.
+    await waitFor(() => expect(onLoad).toHaveBeenCalledTimes(1));
     expect(screen.getByText('اول')).toBeTruthy();
     expect(screen.getByText('دوم')).toBeTruthy();
-    expect(screen.UNSAFE_getByType(FlatList).props.estimatedItemSize).toBeUndefined();
+    expect(screen.UNSAFE_getByType(FlashList).props.estimatedItemSize).toBeUndefined();
     expect(typeof ref.current?.scrollToEnd).toBe('function');
   });
 

@@ -57,6 +57,19 @@ describe('the coach on the stand-in', () => {
     expect((await control('POST', '/coach/script', { mode: 'maybe' })).status).toBe(422);
   });
 
+  it('appends a seeded history after what was said, and refuses an unknown account or an empty body', async () => {
+    const before = (await call('GET', '/coach/history')).body.messages.length;
+    const seeded = [
+      { role: 'user', body: 'سلام\nخط دوم' },
+      { role: 'assistant', body: 'جواب' },
+    ];
+    expect((await control('POST', '/coach/history', { phone: PHONE, messages: seeded })).status).toBe(200);
+    const { messages } = (await call('GET', '/coach/history')).body;
+    expect(messages.slice(before).map(({ role, body }: { role: string; body: string }) => ({ role, body }))).toEqual(seeded);
+    expect((await control('POST', '/coach/history', { phone: '09120000000', messages: seeded })).status).toBe(404);
+    expect((await control('POST', '/coach/history', { phone: PHONE, messages: [{ role: 'user', body: ' ' }] })).status).toBe(422);
+  });
+
   it("keeps one account's jobs from another", async () => {
     const sent = (await call('POST', '/coach/message', { message: 'سلام', async: true })).body;
     const other = (await control('POST', '/users', { phone: '09127770202', name: 'نیما' })).body.token;

@@ -5,9 +5,6 @@ import {
   Pressable,
   StyleSheet,
   View,
-  type FlatList,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -16,9 +13,10 @@ import { trackEvent } from '@/platform/monitoring';
 import { api } from '@/server/api';
 import { coachHistoryWithCache, pollCoachReply } from '@/server/coach';
 import { answeredBySignIn, noteSession } from '@/state/session-guard';
+import { a11yState } from '@/ui/a11y';
 import { ALIGN_LEFT, ALIGN_RIGHT, AppText, RTL_ROW } from '@/ui/app-text';
 import { GradientBackground } from '@/ui/gradient-background';
-import { OptimizedList } from '@/ui/optimized-list';
+import { OptimizedList, type OptimizedListRef } from '@/ui/optimized-list';
 import { ButtonSpinner } from '@/ui/primary-button';
 import { SoftTextField } from '@/ui/soft-text-field';
 import { useAppTheme } from '@/ui/theme/theme-store';
@@ -27,14 +25,14 @@ import { useFocusLoad } from '@/ui/use-focus-load';
 import { useMountedRef } from '@/ui/use-mounted-ref';
 
 import { COACH_FAILED_REPLY, isOwn, readMessage, readMessages, readPrompts, type ChatMessage } from './coach-messages';
-import { isNearEnd } from './stick-to-end';
+import { STICK_DISTANCE, useEndFollower } from './stick-to-end';
 
 export const COACH_MAX_LENGTH = 1000;
 const COMPOSER_MIN = 48;
 const COMPOSER_MAX = 120;
 
 /** Scrolls the chat to its latest message, animated; nothing when the list is not there. */
-export function scrollChatToLatest(list: FlatList<ChatMessage> | null | undefined): void {
+export function scrollChatToLatest(list: OptimizedListRef<ChatMessage> | null | undefined): void {
   list?.scrollToEnd({ animated: true });
 }
 
@@ -51,13 +49,14 @@ export function CoachScreen() {
   const [typed, setTyped] = useState('');
   const [busy, setBusy] = useState(false);
   const [composerHeight, setComposerHeight] = useState(COMPOSER_MIN);
+  const [listHeight, setListHeight] = useState(0);
   const sending = useRef(false);
-  const stick = useRef(true);
-  const list = useRef<FlatList<ChatMessage>>(null);
+  const { follower, listProps } = useEndFollower();
+  const list = useRef<OptimizedListRef<ChatMessage>>(null);
   const mounted = useMountedRef();
 
   useFocusLoad(async () => {
-    stick.current = true;
+    follower.follow();
     const session = noteSession();
     try {
       const [history, starters] = await Promise.all([coachHistoryWithCache(), api.coachPrompts()]);
@@ -85,7 +84,7 @@ export function CoachScreen() {
       // The reply belongs to the account that asked: after a sign-out or another sign-in it is dropped.
       const session = noteSession();
       append({ id: localId, role: 'user', body: text });
-      stick.current = true;
+      follower.follow();
       scrollChatToLatest(list.current);
       let posted = false;
       try {
@@ -104,7 +103,7 @@ export function CoachScreen() {
         append(answer);
         trackEvent('coach_message');
         // The answer is what the user waited for: follow it even after scrolling up meanwhile.
-        stick.current = true;
+        follower.follow();
         scrollChatToLatest(list.current);
       } catch (error) {
         if (!posted && answeredBySignIn(error) && mounted.current) {
@@ -120,17 +119,8 @@ export function CoachScreen() {
         if (mounted.current) setBusy(false);
       }
     },
-    [mounted],
+    [follower, mounted],
   );
-
-  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const { contentSize, layoutMeasurement, contentOffset } = event.nativeEvent;
-    stick.current = isNearEnd({
-      contentHeight: contentSize.height,
-      visibleHeight: layoutMeasurement.height,
-      offset: contentOffset.y,
-    });
-  };
 
   const canSend = !busy && typed.trim() !== '';
 
@@ -153,11 +143,22 @@ export function CoachScreen() {
           data={messages}
           keyExtractor={(item) => String(item.id)}
           renderItem={({ item }) => <Bubble message={item} />}
-          onScroll={onScroll}
+          ItemSeparatorComponent={Gap}
+          // The list opens on its end and follows new messages while the view is near it; the
+          // threshold is a share of the list's own height.
+          maintainVisibleContentPosition={{
+            startRenderingFromBottom: true,
+            autoscrollToBottomThreshold: listHeight > 0 ? STICK_DISTANCE / listHeight : 0,
+            animateAutoScrollToBottom: false,
+          }}
+          onLayout={(event) => setListHeight(event.nativeEvent.layout.height)}
+          {...listProps}
           scrollEventThrottle={16}
           onContentSizeChange={() => {
-            if (stick.current) list.current?.scrollToEnd({ animated: false });
+            if (follower.stick) list.current?.scrollToEnd({ animated: false });
           }}
+          // A chat of plain bubbles has nothing else to focus: the keys scroll it from here.
+          focusable={Platform.OS === 'web'}
           keyboardShouldPersistTaps="handled"
           ListEmptyComponent={<Intro prompts={prompts} busy={busy} onPick={send} />}
         />
@@ -169,7 +170,7 @@ export function CoachScreen() {
             </AppText>
           </View>
         ) : null}
-        <View style={[styles.composer, { paddingBottom: insets.bottom + space.sm }]}>
+        <View style={[styles.composer, { paddingBottom: insets.bottom + space.sm }]} testID="coach-composer">
           <View style={styles.field}>
             <SoftTextField
               testID="coach-input"
@@ -193,7 +194,7 @@ export function CoachScreen() {
             testID="coach-send"
             accessibilityRole="button"
             accessibilityLabel="ارسال"
-            accessibilityState={{ disabled: !canSend, busy }}
+            {...a11yState({ disabled: !canSend, busy })}
             disabled={!canSend}
             onPress={() => void send(typed)}
             style={[styles.send, { backgroundColor: theme.primary, borderRadius: theme.radius }, !canSend && !busy ? styles.dim : null]}
@@ -230,6 +231,10 @@ function Bubble({ message }: { message: ChatMessage }) {
   );
 }
 
+function Gap() {
+  return <View style={styles.gap} />;
+}
+
 function Intro({ prompts, busy, onPick }: { prompts: string[]; busy: boolean; onPick: (text: string) => unknown }) {
   const theme = useAppTheme();
   return (
@@ -243,7 +248,7 @@ function Intro({ prompts, busy, onPick }: { prompts: string[]; busy: boolean; on
             key={`${index}-${prompt}`}
             testID={`coach-prompt-${index}`}
             accessibilityRole="button"
-            accessibilityState={{ disabled: busy }}
+            {...a11yState({ disabled: busy })}
             disabled={busy}
             onPress={() => void onPick(prompt)}
             style={[styles.chip, { borderColor: theme.primary }, busy ? styles.dim : null]}
@@ -262,7 +267,8 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   header: { paddingHorizontal: screen.padH, paddingBottom: space.sm, gap: 4 },
   disclaimer: { fontSize: 12, lineHeight: 19 },
-  listContent: { flexGrow: 1, paddingHorizontal: screen.padH - 8, paddingVertical: space.md, gap: space.sm },
+  listContent: { flexGrow: 1, paddingHorizontal: screen.padH - 8, paddingVertical: space.md },
+  gap: { height: space.sm },
   bubble: { maxWidth: '88%', paddingVertical: 10, paddingHorizontal: 14, borderRadius: 20 },
   ownBubble: { alignSelf: ALIGN_RIGHT, borderBottomRightRadius: 6 },
   coachBubble: {
