@@ -17,3 +17,13 @@ export function useScrollEndRoom(): number {
   // Screens may be drawn outside a safe-area provider (tests): no inset then.
   return (useContext(SafeAreaInsetsContext)?.bottom ?? 0) + SCROLL_END_ROOM;
 }
+
+/**
+ * How far the support button reaches up into a view on the coach tab, where it floats above the
+ * composer: the room that a view whose lower edge is `viewBottom` px from the window's top needs
+ * at its end so that its last line clears the button.
+ */
+export function coachButtonReach(viewBottom: number, windowHeight: number, bottomInset: number): number {
+  const buttonTop = windowHeight - bottomInset - SUPPORT_BUTTON.coachBottom - SUPPORT_BUTTON.size;
+  return Math.max(0, Math.ceil(viewBottom - buttonTop));
+}

@@ -38,6 +38,7 @@ function chatView(page, text = null, kind = null) {
       const scroller = window.coachScroller();
       const view = scroller.getBoundingClientRect();
       const composerTop = document.querySelector('[data-testid="coach-composer"]').getBoundingClientRect().top;
+      const button = document.querySelector('[data-testid="support-chat-button"]')?.getBoundingClientRect();
       const selector = kind ? `[data-testid="coach-bubble-${kind}"]` : '[data-testid^="coach-bubble-"]';
       const bubble = text ? [...root.querySelectorAll(selector)].find((b) => b.innerText.includes(text)) : null;
       let shown = null;
@@ -48,7 +49,10 @@ function chatView(page, text = null, kind = null) {
         // What a person sees at the bubble's middle and just above its lower edge.
         const x = (r.left + r.right) / 2;
         const onTop = [r.top + r.height / 2, r.bottom - 3].every((y) => bubble.contains(document.elementFromPoint(x, y)));
-        shown = { top: Math.round(r.top), bottom: Math.round(r.bottom), opacity, onTop };
+        // The support button floats over the chat's lower left, where the coach's bubbles sit.
+        const underButton =
+          !!button && r.left < button.right && button.left < r.right && r.top < button.bottom && button.top < r.bottom;
+        shown = { top: Math.round(r.top), bottom: Math.round(r.bottom), opacity, onTop, underButton };
       }
       return {
         offset: Math.round(scroller.scrollTop),
@@ -57,6 +61,7 @@ function chatView(page, text = null, kind = null) {
         viewTop: Math.round(view.top),
         viewBottom: Math.round(view.bottom),
         composerTop: Math.round(composerTop),
+        buttonShown: !!button,
         bubble: shown,
       };
     },
@@ -68,6 +73,7 @@ const fullyInView = (v) =>
   v.bubble !== null &&
   v.bubble.opacity > 0.99 &&
   v.bubble.onTop &&
+  !v.bubble.underButton &&
   v.bubble.top >= v.viewTop &&
   v.bubble.bottom <= v.viewBottom &&
   v.bubble.bottom <= v.composerTop;
@@ -143,6 +149,7 @@ export const flows = [
       await page.getByTestId('coach-screen').waitFor({ timeout: 30000 });
       const opened = await untilInView(page, `پاسخ ${EXCHANGES}:`, 'coach', 'the newest answer when the chat opens');
       assert.ok(opened.rest < 80, `opens at the end: ${JSON.stringify(opened)}`);
+      assert.ok(opened.buttonShown, 'the support button is drawn over the chat');
       assert.deepEqual(await sendState(page), { busy: 'false', disabled: true }, 'nothing typed: the button is disabled');
       await settle(page);
       await t.shot(page, 'opened');

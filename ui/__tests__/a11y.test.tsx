@@ -43,8 +43,6 @@ describe('control states in the web build', () => {
   // The web build drops `accessibilityState`: a control that passes it straight says nothing
   // there of being expanded, busy, checked or selected.
   const DIRECT = /\baccessibilityState\s*[=:]/;
-  // Moved over in a change of its own.
-  const PENDING = ['features/home/coach/coach-screen.tsx'];
   const sources = appSources().map((file) => [file, readFileSync(path.join(REPO_ROOT, file), 'utf8')] as const);
 
   it('reads the sources it checks', () => {
@@ -52,7 +50,7 @@ describe('control states in the web build', () => {
   });
 
   it('every control gives its state through a11yState', () => {
-    const direct = sources.filter(([file, text]) => file !== 'ui/a11y.ts' && !PENDING.includes(file) && DIRECT.test(text));
+    const direct = sources.filter(([file, text]) => file !== 'ui/a11y.ts' && DIRECT.test(text));
     expect(direct.map(([file]) => file)).toEqual([]);
   });
 });

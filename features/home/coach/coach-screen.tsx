@@ -4,6 +4,7 @@ import {
   Platform,
   Pressable,
   StyleSheet,
+  useWindowDimensions,
   View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -18,6 +19,7 @@ import { ALIGN_LEFT, ALIGN_RIGHT, AppText, RTL_ROW } from '@/ui/app-text';
 import { GradientBackground } from '@/ui/gradient-background';
 import { OptimizedList, type OptimizedListRef } from '@/ui/optimized-list';
 import { ButtonSpinner } from '@/ui/primary-button';
+import { coachButtonReach } from '@/ui/scroll-end-room';
 import { SoftTextField } from '@/ui/soft-text-field';
 import { useAppTheme } from '@/ui/theme/theme-store';
 import { fonts, screen, space } from '@/ui/theme/tokens';
@@ -50,6 +52,9 @@ export function CoachScreen() {
   const [busy, setBusy] = useState(false);
   const [composerHeight, setComposerHeight] = useState(COMPOSER_MIN);
   const [listHeight, setListHeight] = useState(0);
+  const [buttonRoom, setButtonRoom] = useState(0);
+  const { height: windowHeight } = useWindowDimensions();
+  const listBox = useRef<View>(null);
   const sending = useRef(false);
   const { follower, listProps } = useEndFollower();
   const list = useRef<OptimizedListRef<ChatMessage>>(null);
@@ -124,6 +129,18 @@ export function CoachScreen() {
 
   const canSend = !busy && typed.trim() !== '';
 
+  // The support button floats over the list's lower left, where the coach's bubbles sit: the
+  // list ends with room enough that its newest bubble, scrolled to the end, clears it. The room
+  // only grows: the thinking row and a taller composer lift the list's end for a moment, and a
+  // room that shrank and grew back with them would move the end under a scroll to it.
+  const onListLayout = (height: number) => {
+    setListHeight(height);
+    listBox.current?.measureInWindow((_x, y, _w, h) => {
+      const reach = coachButtonReach(y + h, windowHeight, insets.bottom);
+      if (mounted.current) setButtonRoom((room) => Math.max(room, reach));
+    });
+  };
+
   return (
     <GradientBackground testID="coach-screen">
       <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
@@ -135,33 +152,34 @@ export function CoachScreen() {
             </AppText>
           ) : null}
         </View>
-        <OptimizedList
-          ref={list}
-          testID="coach-list"
-          style={styles.fill}
-          contentContainerStyle={styles.listContent}
-          data={messages}
-          keyExtractor={(item) => String(item.id)}
-          renderItem={({ item }) => <Bubble message={item} />}
-          ItemSeparatorComponent={Gap}
-          // The list opens on its end and follows new messages while the view is near it; the
-          // threshold is a share of the list's own height.
-          maintainVisibleContentPosition={{
-            startRenderingFromBottom: true,
-            autoscrollToBottomThreshold: listHeight > 0 ? STICK_DISTANCE / listHeight : 0,
-            animateAutoScrollToBottom: false,
-          }}
-          onLayout={(event) => setListHeight(event.nativeEvent.layout.height)}
-          {...listProps}
-          scrollEventThrottle={16}
-          onContentSizeChange={() => {
-            if (follower.stick) list.current?.scrollToEnd({ animated: false });
-          }}
-          // A chat of plain bubbles has nothing else to focus: the keys scroll it from here.
-          focusable={Platform.OS === 'web'}
-          keyboardShouldPersistTaps="handled"
-          ListEmptyComponent={<Intro prompts={prompts} busy={busy} onPick={send} />}
-        />
+        <View ref={listBox} style={styles.fill} onLayout={(event) => onListLayout(event.nativeEvent.layout.height)}>
+          <OptimizedList
+            ref={list}
+            testID="coach-list"
+            style={styles.fill}
+            contentContainerStyle={[styles.listContent, { paddingBottom: Math.max(space.md, buttonRoom + space.sm) }]}
+            data={messages}
+            keyExtractor={(item) => String(item.id)}
+            renderItem={({ item }) => <Bubble message={item} />}
+            ItemSeparatorComponent={Gap}
+            // The list opens on its end and follows new messages while the view is near it; the
+            // threshold is a share of the list's own height.
+            maintainVisibleContentPosition={{
+              startRenderingFromBottom: true,
+              autoscrollToBottomThreshold: listHeight > 0 ? STICK_DISTANCE / listHeight : 0,
+              animateAutoScrollToBottom: false,
+            }}
+            {...listProps}
+            scrollEventThrottle={16}
+            onContentSizeChange={() => {
+              if (follower.stick) list.current?.scrollToEnd({ animated: false });
+            }}
+            // A chat of plain bubbles has nothing else to focus: the keys scroll it from here.
+            focusable={Platform.OS === 'web'}
+            keyboardShouldPersistTaps="handled"
+            ListEmptyComponent={<Intro prompts={prompts} busy={busy} onPick={send} />}
+          />
+        </View>
         {busy ? (
           <View style={styles.thinking} testID="coach-thinking">
             <ButtonSpinner color={theme.primary} />
