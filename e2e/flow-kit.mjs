@@ -32,6 +32,39 @@ export async function waitFor(check, what, timeout = 10000, every = 100) {
   }
 }
 
+// Where a box is drawn (null while it is not): its top and bottom, whether it lies wholly inside
+// the viewport, and whether it is clear of the support chat's button, which spans less than a
+// card's width and floats over the lower left.
+export async function placeOf(locator) {
+  return locator.evaluateAll(([el]) => {
+    if (!el) return null;
+    const { top, bottom } = el.getBoundingClientRect();
+    const button = document.querySelector('[data-testid="support-chat-button"]')?.getBoundingClientRect();
+    const clear = !button || bottom <= button.top || top >= button.bottom;
+    return {
+      top: Math.round(top),
+      bottom: Math.round(bottom),
+      viewport: window.innerHeight,
+      button: button ? [Math.round(button.top), Math.round(button.bottom)] : null,
+      inView: top >= 0 && bottom <= window.innerHeight,
+      clear,
+    };
+  });
+}
+
+// Waits until the box lies wholly in view (with `clearOfButton`, clear of the support button as
+// well); a failure says where it was last seen.
+export async function untilInView(locator, what, { clearOfButton = false } = {}) {
+  let last = null;
+  await waitFor(async () => {
+    last = await placeOf(locator);
+    return last?.inView && (!clearOfButton || last.clear);
+  }, what, 5000).catch(() => {
+    throw new Error(`${what}: last seen at ${JSON.stringify(last)}`);
+  });
+  return last;
+}
+
 // The top-level layers of the page that a reader can still reach (not inert).
 export async function reachableLayers(page) {
   return page.evaluate(() =>

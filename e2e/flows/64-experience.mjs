@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import { settle, waitFor } from '../flow-kit.mjs';
+import { settle, untilInView, waitFor } from '../flow-kit.mjs';
 
 // The first shared experience between two people without accounts: A starts, answers, passes
 // the private check and consents, invites B by the link; B joins and answers; they decide on one
@@ -33,25 +33,6 @@ async function passSafety(page, yes = []) {
     await page.getByTestId(`experience-safety-${code}-${yes.includes(code) ? 'yes' : 'no'}`).click();
   }
   await page.getByTestId('experience-safety-submit').click();
-}
-
-// Waits until the box lies wholly inside the viewport and clear of the support chat's button (which
-// spans less than a card's width); a failure says where they were last.
-async function clearInView(locator, what) {
-  let box = null;
-  const inView = async () => {
-    box = await locator.evaluate((el) => {
-      const { top, bottom } = el.getBoundingClientRect();
-      const button = document.querySelector('[data-testid="support-chat-button"]')?.getBoundingClientRect();
-      const round = (v) => (v === undefined ? null : Math.round(v));
-      return { top: round(top), bottom: round(bottom), viewport: window.innerHeight, button: [round(button?.top), round(button?.bottom)] };
-    });
-    const [buttonTop, buttonBottom] = box.button;
-    const clear = buttonTop === null || box.bottom <= buttonTop || box.top >= buttonBottom;
-    return box.top >= 0 && box.bottom <= box.viewport && clear;
-  };
-  await waitFor(inView, what, 5000).catch(() => assert.fail(`${what}: the box at ${JSON.stringify(box)}`));
-  return box;
 }
 
 async function experienceCalls(t) {
@@ -189,8 +170,8 @@ export const flows = [
       assert.equal((await lastBody(t, id, 'decision')).revision, 1, 'B decided on the revision it saw');
       // The card comes under the step cards, below the button that was pressed: the screen itself
       // brings it into view, clear of the support button; the flow does not scroll.
-      const box = await clearInView(b.getByTestId('experience-error'), 'the stale message in view');
-      assert.notEqual(box.button[0], null, 'the support button is drawn over this screen');
+      const box = await untilInView(b.getByTestId('experience-error'), 'the stale message in view', { clearOfButton: true });
+      assert.ok(box.button, 'the support button is drawn over this screen');
       await settle(b);
       await t.shot(b, 'stale');
       await b.getByTestId('experience-reload').click();

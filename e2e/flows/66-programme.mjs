@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import { settle, waitFor } from '../flow-kit.mjs';
+import { placeOf, settle, untilInView } from '../flow-kit.mjs';
 import { seedSession } from '../harness.mjs';
 
 // The seven-night couple programme with two partners in two browser contexts: from the first
@@ -78,26 +78,6 @@ async function completeNight(t, a, b, programme, n, experience) {
 
 const card = (page) => page.getByTestId('programme-day-card');
 const errorMessage = (page) => page.getByTestId('programme-error-message');
-
-// A box's top and bottom on the page, and whether it lies wholly inside the viewport (null while
-// it is not drawn).
-async function placeOf(locator) {
-  return locator.evaluateAll(([el]) => {
-    if (!el) return null;
-    const { top, bottom } = el.getBoundingClientRect();
-    return { top: Math.round(top), bottom: Math.round(bottom), inView: top >= 0 && bottom <= window.innerHeight };
-  });
-}
-
-// Waits for the box to come into view; a failure says where it was last seen.
-async function comesIntoView(locator, what) {
-  let last = null;
-  await waitFor(async () => {
-    last = await placeOf(locator);
-    return last?.inView;
-  }, what, 5000).catch(() => assert.fail(`${what}: last seen at ${JSON.stringify(last)}`));
-  return last;
-}
 
 // Scrolled down to the night's quick proposal, with the next-week card below the night.
 async function pressQuickFromBelow(page) {
@@ -266,7 +246,7 @@ export const flows = [
       });
       await pressQuickFromBelow(pa);
       await errorMessage(pa).getByText('پیشنهاد تغییر کرده است.', { exact: false }).waitFor();
-      await comesIntoView(errorMessage(pa), 'the refusal message in view');
+      await untilInView(errorMessage(pa), 'the refusal message in view');
       await settle(pa);
       await t.shot(pa, 'refusal-in-view');
 
@@ -276,7 +256,7 @@ export const flows = [
       await pressQuickFromBelow(pa);
       const notice = pa.getByTestId('programme-notice');
       await notice.getByText('انتخاب خودت ثبت شد؛ تصمیم شریک مستقل است.').waitFor();
-      await comesIntoView(notice, 'the notice in view');
+      await untilInView(notice, 'the notice in view');
     },
   },
 ];
