@@ -1,5 +1,5 @@
 import { useCallback, useContext, useEffect, useRef } from 'react';
-import type { ScrollView, View } from 'react-native';
+import { useWindowDimensions, type ScrollView, type View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useReduceMotion } from '@/ui/motion';
@@ -47,8 +47,8 @@ type Scroller = ScrollView & { getInnerViewRef?: () => View | null; measureInWin
  * Give `scrollRef` to the ScrollView and `boxProps` to a view drawn whenever there is a message
  * (it may also show messages that are not to be scrolled to, passed as null): each new message (a
  * new value, by identity) is scrolled to once, when its box is laid out or, if the box is still
- * drawn from before, at once. `bottomRoom` keeps the box above what floats over the scroller's
- * lower edge (the support chat's button).
+ * drawn from before, at once. `bottomRoom` keeps the box above what floats over the screen's
+ * lower edge, above its bottom inset (the support chat's button).
  */
 export function useBringIntoView(message: unknown, { bottomRoom = 0 }: { bottomRoom?: number } = {}) {
   const scrollRef = useRef<ScrollView>(null);
@@ -57,8 +57,12 @@ export function useBringIntoView(message: unknown, { bottomRoom = 0 }: { bottomR
   latest.current = message;
   const revealed = useRef<unknown>(null);
   const reduceMotion = useReduceMotion();
-  // Screens may be drawn outside a safe-area provider (tests): no inset then.
-  const topInset = useContext(SafeAreaInsetsContext)?.top ?? 0;
+  // Screens may be drawn outside a safe-area provider (tests): no insets then.
+  const insets = useContext(SafeAreaInsetsContext);
+  const topInset = insets?.top ?? 0;
+  // What floats over the lower edge stands above the bottom inset, like the support button.
+  const { height: windowHeight } = useWindowDimensions();
+  const visibleBottom = windowHeight - (insets?.bottom ?? 0);
 
   // Whether the box has been laid out since the message last cleared: a box still drawn for an
   // earlier message may not lay out again for the next one.
@@ -82,13 +86,13 @@ export function useBringIntoView(message: unknown, { bottomRoom = 0 }: { bottomR
             height,
             scrollerTop,
             bandTop: Math.max(scrollerTop, topInset),
-            bandBottom: scrollerTop + scrollerHeight - bottomRoom,
+            bandBottom: Math.min(scrollerTop + scrollerHeight, visibleBottom) - bottomRoom,
           });
           if (y !== null) scroller.scrollTo({ y, animated: !reduceMotion });
         });
       });
     });
-  }, [reduceMotion, topInset, bottomRoom]);
+  }, [reduceMotion, topInset, visibleBottom, bottomRoom]);
 
   useEffect(() => {
     if (!message) {

@@ -1,5 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
-import type { ScrollView, View } from 'react-native';
+import { createElement, type ReactNode } from 'react';
+import { Dimensions, type ScrollView, type View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { REVEAL_MARGIN, revealOffset, useBringIntoView } from '../use-bring-into-view';
 
@@ -24,14 +26,26 @@ describe('revealOffset', () => {
 
 describe('useBringIntoView', () => {
   // A phone's scroller with the message box laid out 120 into the content, drawn 82 above the screen.
-  function mounted(initial: unknown, { where = -82, contentY = 120, bottomRoom }: { where?: number; contentY?: number; bottomRoom?: number } = {}) {
+  function mounted(
+    initial: unknown,
+    {
+      where = -82,
+      contentY = 120,
+      bottomRoom,
+      scrollerHeight = 844,
+      bottomInset,
+    }: { where?: number; contentY?: number; bottomRoom?: number; scrollerHeight?: number; bottomInset?: number } = {},
+  ) {
+    const insets = bottomInset === undefined ? null : { top: 0, left: 0, right: 0, bottom: bottomInset };
+    const wrapper = ({ children }: { children: ReactNode }) => createElement(SafeAreaInsetsContext.Provider, { value: insets }, children);
     const view = renderHook(({ message }: { message: unknown }) => useBringIntoView(message, { bottomRoom }), {
       initialProps: { message: initial },
+      wrapper,
     });
     const scrollTo = jest.fn();
     const scroller = {
       getInnerViewRef: () => ({}),
-      measureInWindow: (done: (...box: number[]) => void) => done(0, 0, 390, 844),
+      measureInWindow: (done: (...box: number[]) => void) => done(0, 0, 390, scrollerHeight),
       scrollTo,
     };
     const box = {
@@ -93,5 +107,21 @@ describe('useBringIntoView', () => {
     laidOut();
     if (y === null) expect(scrollTo).not.toHaveBeenCalled();
     else expect(scrollTo).toHaveBeenCalledWith({ y, animated: expect.any(Boolean) });
+  });
+
+  it('keeps the box above a floating button that stands over the bottom inset', () => {
+    // A scroller down to the window's lower edge, with a 34 inset under the button's 152 of room.
+    const windowHeight = Dimensions.get('window').height;
+    const where = windowHeight - 100;
+    const { rerender, scrollTo, laidOut } = mounted(null, {
+      where,
+      contentY: 1000 + where,
+      bottomRoom: 152,
+      scrollerHeight: windowHeight,
+      bottomInset: 34,
+    });
+    rerender({ message: 'ثبت نشد.' });
+    laidOut();
+    expect(scrollTo).toHaveBeenCalledWith({ y: 1000 + (where + 56) - (windowHeight - 34 - 152) + REVEAL_MARGIN, animated: expect.any(Boolean) });
   });
 });
